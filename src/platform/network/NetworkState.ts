@@ -1,0 +1,4 @@
+export interface NetworkState {
+  /** Whether the device reports a connection. */
+  isConnected(): Promise<boolean>;
+}
