@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+/** Not built yet: an empty screen under its route's name. */
+export function LoginScreen() {
+  return <View testID="LoginScreen" style={{ flex: 1 }} />;
+}
