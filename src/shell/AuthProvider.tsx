@@ -58,7 +58,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (answer: unknown) => apply(logic.login(stateRef.current, answer)),
     [apply, logic],
   );
-  const logout = useCallback(async () => apply(logic.logout(stateRef.current)), [apply, logic]);
+  const logout = useCallback(
+    async () => apply(await logic.logout(stateRef.current)),
+    [apply, logic],
+  );
   const saveBookmarkedSongs = useCallback(
     async (list: unknown[]) => apply(logic.saveBookmarkedSongs(stateRef.current, list)),
     [apply, logic],

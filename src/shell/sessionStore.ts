@@ -83,9 +83,9 @@ export class SessionLogic {
     return { ...state, isLoggedIn: true, user, token };
   }
 
-  logout(state: SessionState): SessionState {
+  async logout(state: SessionState): Promise<SessionState> {
     try {
-      this.store.deleteItem(SESSION_KEY);
+      await this.store.deleteItem(SESSION_KEY);
     } catch (error) {
       this.logger.error('Failed to clear user data', error);
       return state;

@@ -1,8 +1,11 @@
-/** Synchronous store for the session record (keychain / keystore on phones). */
+/**
+ * Store for the session record (keychain / keystore on phones): reads and writes are synchronous,
+ * so the session is known before the first drawing; deletion is asynchronous on every platform API.
+ */
 export interface SyncKeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
-  deleteItem(key: string): void;
+  deleteItem(key: string): Promise<void>;
 }
 
 /** Asynchronous store for every other persisted key. */

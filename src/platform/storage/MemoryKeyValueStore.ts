@@ -46,7 +46,7 @@ export class MemorySyncStore extends FailSwitch implements SyncKeyValueStore {
     this.data.set(key, value);
   }
 
-  deleteItem(key: string): void {
+  async deleteItem(key: string): Promise<void> {
     this.check('delete', key);
     this.data.delete(key);
   }
