@@ -1,0 +1,9 @@
+import type { NetworkState } from './NetworkState';
+
+export function createNetworkState(): NetworkState {
+  return {
+    async isConnected() {
+      return navigator.onLine;
+    },
+  };
+}
