@@ -1,0 +1,406 @@
+import type { CacheRecord, SoundContextValue } from '@/audio/types';
+import type { BackendApi } from '@/backend/BackendApi';
+import type { Id, PlaylistRecord } from '@/backend/records.types';
+import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
+import type { Logger } from '@/platform/logging/Logger';
+import type { AsyncKeyValueStore } from '@/platform/storage/KeyValueStore';
+
+import {
+  ALL_PLAYLIST,
+  type ActivePlaylistId,
+  arrangeByStoredOrder,
+  filterSongs,
+  findPlaylist,
+  idText,
+  indexSongs,
+  isAllActive,
+  mapIdsToSongs,
+  mergeDraggedOrder,
+  type MoveDirection,
+  moveId,
+  parseStoredOrder,
+  sameId,
+  selectActiveSongs,
+  toTrack,
+} from './playlistSelectors';
+import { realWait, syncQueueWithSongs, type Wait } from './syncQueueWithSongs';
+
+export const ACTIVE_PLAYLIST_KEY = 'activePlaylistId';
+export const allOrderKey = (userId: Id): string => `allSongsOrder_${idText(userId)}`;
+
+export interface PlaylistState {
+  songs: CacheRecord[];
+  allOrder: string[];
+  playlists: PlaylistRecord[];
+  activePlaylistId: ActivePlaylistId;
+  searchText: string;
+  loading: boolean;
+}
+
+export const INITIAL_PLAYLIST_STATE: PlaylistState = {
+  songs: [],
+  allOrder: [],
+  playlists: [],
+  activePlaylistId: ALL_PLAYLIST,
+  searchText: '',
+  loading: false,
+};
+
+export type PlaylistApi = Pick<
+  BackendApi,
+  'fetchPlaylists' | 'createPlaylist' | 'updatePlaylistSongs' | 'renamePlaylist' | 'deletePlaylist'
+>;
+
+/** The part of the playback context the store reads; `isPlaying` must be the current value. */
+export type PlaylistSound = Pick<SoundContextValue, 'isPlaying' | 'playSound'>;
+
+export interface PlaylistStoreDeps {
+  player: AudioPlayer;
+  storage: AsyncKeyValueStore;
+  api: PlaylistApi;
+  sound: PlaylistSound;
+  fetchSongs: (userId: Id) => Promise<CacheRecord[]>;
+  logger: Logger;
+  userId: Id;
+  /** Injected so tests drive the duration wait with fake timers. */
+  wait?: Wait;
+}
+
+type Listener = () => void;
+
+/**
+ * The playlist screen's data: owned songs in the listener's all order, the playlists, the active
+ * list and the search text, and the player's queue kept in step with the order the listener sets.
+ * No operation throws; each failure is logged and leaves the state as it was.
+ */
+export class PlaylistStore {
+  private state: PlaylistState = INITIAL_PLAYLIST_STATE;
+  private readonly listeners = new Set<Listener>();
+  private readonly wait: Wait;
+
+  constructor(private readonly deps: PlaylistStoreDeps) {
+    this.wait = deps.wait ?? realWait;
+  }
+
+  // ---- state ----
+
+  getState = (): PlaylistState => this.state;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  activeSongs(): CacheRecord[] {
+    return selectActiveSongs(this.state);
+  }
+
+  shownSongs(): CacheRecord[] {
+    return filterSongs(this.activeSongs(), this.state.searchText);
+  }
+
+  activePlaylist(): PlaylistRecord | undefined {
+    return findPlaylist(this.state.playlists, this.state.activePlaylistId);
+  }
+
+  setSearchText = (searchText: string): void => {
+    this.update({ searchText });
+  };
+
+  private update(patch: Partial<PlaylistState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private replacePlaylistSongs(playlistId: Id, songIds: Id[]): void {
+    this.update({
+      playlists: this.state.playlists.map((p) =>
+        sameId(p.id, playlistId) ? { ...p, songIds } : p,
+      ),
+    });
+  }
+
+  private syncQueue(list: readonly CacheRecord[]): Promise<void> {
+    const { player, logger } = this.deps;
+    return syncQueueWithSongs({ player, logger, wait: this.wait }, list, this.deps.sound.isPlaying);
+  }
+
+  // ---- loading ----
+
+  fetchSongs = async (): Promise<void> => {
+    const { deps } = this;
+    this.update({ loading: true });
+    try {
+      const fetched = await deps.fetchSongs(deps.userId);
+      let arranged = fetched;
+      try {
+        const stored = await deps.storage.getItem(allOrderKey(deps.userId));
+        if (stored !== null) arranged = arrangeByStoredOrder(fetched, parseStoredOrder(stored));
+      } catch (error) {
+        deps.logger.error('❌ Fehler beim Lesen der allSongsOrder:', error);
+        arranged = fetched;
+      }
+      this.update({ songs: arranged, allOrder: arranged.map((s) => idText(s.id)) });
+
+      const queue = await deps.player.getQueue();
+      const index = await deps.player.getActiveTrackIndex();
+      if (queue.length > 0 && index !== undefined) {
+        deps.logger.info('🎧 Bestehende Queue erkannt – kein Reset');
+      } else {
+        deps.logger.info('🔁 Updating queue with fetched songs');
+        await deps.player.reset();
+        await deps.player.add(arranged.map(toTrack));
+      }
+    } catch (error) {
+      deps.logger.error('❌ Fehler beim Aktualisieren der Songs:', error);
+    } finally {
+      this.update({ loading: false });
+    }
+  };
+
+  loadPlaylistsFromAPI = async (): Promise<void> => {
+    const { deps } = this;
+    try {
+      const playlists = await deps.api.fetchPlaylists(deps.userId);
+      this.update({ playlists });
+      const stored = await deps.storage.getItem(ACTIVE_PLAYLIST_KEY);
+      const found =
+        stored === null || stored === ALL_PLAYLIST ? undefined : findPlaylist(playlists, stored);
+      if (found) {
+        deps.logger.info('🎯 Wiederhergestellte aktive Playlist:', found.name);
+        this.update({ activePlaylistId: found.id });
+      } else {
+        deps.logger.info('🎯 Keine gespeicherte Playlist gefunden – setze "all"');
+        this.update({ activePlaylistId: ALL_PLAYLIST });
+      }
+    } catch (error) {
+      deps.logger.error('❌ Fehler beim Laden der Playlists:', error);
+      this.update({ activePlaylistId: ALL_PLAYLIST });
+    }
+  };
+
+  handleSetActivePlaylist = async (id: ActivePlaylistId): Promise<void> => {
+    this.update({ activePlaylistId: id });
+    try {
+      await this.deps.storage.setItem(ACTIVE_PLAYLIST_KEY, idText(id));
+    } catch (error) {
+      this.deps.logger.error('❌ Fehler beim Speichern der aktiven Playlist:', error);
+    }
+  };
+
+  // ---- playback ----
+
+  /**
+   * Tapping the song that plays pauses it; tapping the current, paused song resumes it where it
+   * stands. Any other song rebuilds the queue from the active list, in the order the listener sees,
+   * and plays from there.
+   */
+  handlePlaySound = async (song: CacheRecord): Promise<void> => {
+    const { player, sound, userId, logger } = this.deps;
+    try {
+      const active = this.activeSongs();
+      const inActiveList =
+        isAllActive(this.state.activePlaylistId) || active.some((s) => sameId(s.id, song.id));
+      const index = await player.getActiveTrackIndex();
+      const current = index === undefined ? undefined : await player.getTrack(index);
+
+      if (current && sameId(current.id, song.id)) {
+        if ((await player.getPlaybackState()) === 'playing') {
+          await player.pause();
+          return;
+        }
+        if (inActiveList && !(await this.queueMatches(active))) {
+          await syncQueueWithSongs({ player, logger, wait: this.wait }, active, false);
+        }
+        await player.play();
+        return;
+      }
+
+      if (inActiveList) {
+        await player.reset();
+        await player.add(active.map(toTrack));
+      }
+      await sound.playSound(song, userId);
+    } catch (error) {
+      logger.error('Error in handlePlaySound:', error);
+    }
+  };
+
+  private async queueMatches(list: readonly CacheRecord[]): Promise<boolean> {
+    const queue = await this.deps.player.getQueue();
+    return queue.length === list.length && queue.every((t, i) => sameId(t.id, list[i]?.id));
+  }
+
+  // ---- reordering ----
+
+  moveSongInPlaylist = async (
+    song: CacheRecord | null | undefined,
+    direction: MoveDirection,
+  ): Promise<void> => {
+    if (!song || isAllActive(this.state.activePlaylistId)) return;
+    const playlist = this.activePlaylist();
+    if (!playlist) return;
+    const next = moveId(playlist.songIds ?? [], song.id, direction);
+    if (!next) return;
+    try {
+      await this.deps.api.updatePlaylistSongs(playlist.id, next);
+    } catch (error) {
+      this.deps.logger.error('❌ Fehler beim Verschieben des Songs in der Playlist:', error);
+      return;
+    }
+    this.replacePlaylistSongs(playlist.id, next);
+    if (sameId(this.state.activePlaylistId, playlist.id)) {
+      await this.syncQueue(mapIdsToSongs(next, indexSongs(this.state.songs)));
+    }
+  };
+
+  moveSongInAll = async (
+    song: CacheRecord | null | undefined,
+    direction: MoveDirection,
+  ): Promise<void> => {
+    if (!song) return;
+    const order =
+      this.state.allOrder.length > 0
+        ? this.state.allOrder
+        : this.state.songs.map((s) => idText(s.id));
+    const moved = moveId(order, idText(song.id), direction);
+    if (!moved) return;
+    const allOrder = moved.map(idText);
+    const songs = mapIdsToSongs(allOrder, indexSongs(this.state.songs));
+    this.update({ allOrder, songs });
+    await this.saveAllOrder(allOrder);
+    if (isAllActive(this.state.activePlaylistId)) await this.syncQueue(songs);
+  };
+
+  handleDragEnd = async (newList: CacheRecord[]): Promise<void> => {
+    if (this.state.searchText.trim() !== '') return;
+    if (isAllActive(this.state.activePlaylistId)) {
+      const allOrder = newList.map((s) => idText(s.id));
+      this.update({ allOrder, songs: newList });
+      await this.saveAllOrder(allOrder);
+      await this.syncQueue(newList);
+      return;
+    }
+    const playlist = this.activePlaylist();
+    if (!playlist) return;
+    const owned = new Set(this.state.songs.map((s) => idText(s.id)));
+    const songIds = mergeDraggedOrder(
+      playlist.songIds ?? [],
+      owned,
+      newList.map((s) => s.id),
+    );
+    try {
+      await this.deps.api.updatePlaylistSongs(playlist.id, songIds);
+    } catch (error) {
+      this.deps.logger.error('❌ Fehler beim Speichern der Playlist-Reihenfolge:', error);
+      return;
+    }
+    this.replacePlaylistSongs(playlist.id, songIds);
+    await this.syncQueue(newList);
+  };
+
+  private async saveAllOrder(allOrder: string[]): Promise<void> {
+    try {
+      await this.deps.storage.setItem(allOrderKey(this.deps.userId), JSON.stringify(allOrder));
+    } catch (error) {
+      this.deps.logger.error('❌ Fehler beim Speichern der allSongsOrder:', error);
+    }
+  }
+
+  // ---- playlist changes (never touch the queue) ----
+
+  /** Resolves true once the playlist exists on the backend and the list has reloaded. */
+  createPlaylist = async (name: string, selectedIds: readonly Id[]): Promise<boolean> => {
+    const trimmed = name.trim();
+    if (trimmed === '') return false;
+    const { api, userId, logger } = this.deps;
+    let playlists: PlaylistRecord[];
+    try {
+      await api.createPlaylist({ name: trimmed, user_id: userId, song_ids: [...selectedIds] });
+      playlists = await api.fetchPlaylists(userId);
+    } catch (error) {
+      logger.error('❌ Fehler beim Erstellen:', error);
+      return false;
+    }
+    this.update({ playlists });
+    const newest = playlists[playlists.length - 1];
+    if (newest) await this.handleSetActivePlaylist(newest.id);
+    return true;
+  };
+
+  renamePlaylist = async (
+    playlist: PlaylistRecord,
+    text: string | null | undefined,
+  ): Promise<boolean> => {
+    const name = (text ?? '').trim();
+    if (name === '') return false;
+    try {
+      await this.deps.api.renamePlaylist(playlist.id, name);
+    } catch {
+      return false;
+    }
+    this.update({
+      playlists: this.state.playlists.map((p) => (sameId(p.id, playlist.id) ? { ...p, name } : p)),
+    });
+    return true;
+  };
+
+  deletePlaylist = async (playlist: PlaylistRecord): Promise<boolean> => {
+    try {
+      await this.deps.api.deletePlaylist(playlist.id);
+    } catch {
+      return false;
+    }
+    const wasActive = sameId(this.state.activePlaylistId, playlist.id);
+    this.update({ playlists: this.state.playlists.filter((p) => !sameId(p.id, playlist.id)) });
+    if (wasActive) await this.handleSetActivePlaylist(ALL_PLAYLIST);
+    return true;
+  };
+
+  toggleSongInPlaylist = async (playlist: PlaylistRecord, song: CacheRecord): Promise<boolean> => {
+    const fresh = findPlaylist(this.state.playlists, playlist.id);
+    if (!fresh) return false;
+    const ids = fresh.songIds ?? [];
+    const holds = ids.some((id) => sameId(id, song.id));
+    const next = holds ? ids.filter((id) => !sameId(id, song.id)) : [...ids, song.id];
+    try {
+      await this.deps.api.updatePlaylistSongs(fresh.id, next);
+    } catch (error) {
+      this.deps.logger.error('❌ Fehler beim Aktualisieren der Playlist-Songs:', error);
+      return false;
+    }
+    this.replacePlaylistSongs(fresh.id, next);
+    return true;
+  };
+
+  /** Appends also when the playlist holds the song already, so it is listed twice. */
+  addSongToPlaylist = async (playlist: PlaylistRecord, song: CacheRecord): Promise<boolean> => {
+    const fresh = findPlaylist(this.state.playlists, playlist.id) ?? playlist;
+    const next = [...(fresh.songIds ?? []), song.id];
+    try {
+      await this.deps.api.updatePlaylistSongs(fresh.id, next);
+    } catch (error) {
+      this.deps.logger.error('Fehler beim Hinzufügen zu Playlist:', error);
+      return false;
+    }
+    this.replacePlaylistSongs(fresh.id, next);
+    return true;
+  };
+
+  /** Removes every occurrence of the song from the active playlist. */
+  removeSongFromPlaylist = async (song: CacheRecord): Promise<boolean> => {
+    const playlist = this.activePlaylist();
+    if (!playlist) return false;
+    const next = (playlist.songIds ?? []).filter((id) => !sameId(id, song.id));
+    try {
+      await this.deps.api.updatePlaylistSongs(playlist.id, next);
+    } catch (error) {
+      this.deps.logger.error('Fehler beim Entfernen aus Playlist:', error);
+      return false;
+    }
+    this.replacePlaylistSongs(playlist.id, next);
+    return true;
+  };
+}
