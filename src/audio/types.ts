@@ -16,6 +16,14 @@ export interface CacheRecord {
   streaming?: true;
 }
 
+/** What `playSound` reads of a song: a cache record or a queue entry; the id may be a number. */
+export interface PlayableSong {
+  id: string | number;
+  url: string;
+  title: string;
+  artist?: string;
+}
+
 export type RepeatSetting = 'off' | 'one' | 'all';
 
 /** What the playback context publishes to every view. */
