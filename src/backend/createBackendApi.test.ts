@@ -12,6 +12,7 @@ import type { BackendApi } from './BackendApi';
 import {
   CatalogueUnavailableError,
   createBackendApi,
+  InvalidPathSegmentError,
   SITE_CHECK_TIMEOUT_MS,
   SIZE_QUERY_TIMEOUT_MS,
 } from './createBackendApi';
@@ -274,6 +275,15 @@ describe('path segments from outside data', () => {
   ])('encodes %s', async (_name, call, path) => {
     await call(api);
     expect(only(backend).url).toBe(path);
+  });
+
+  it.each<[string, (api: BackendApi) => Promise<unknown>]>([
+    ['a user id', (a) => a.fetchUser('..')],
+    ['a playlist id', (a) => a.deletePlaylist('.')],
+    ['a comment key', (a) => a.postComment('..', 1, 'x')],
+  ])('refuses %s that is a step up the path, sending nothing', async (_name, call) => {
+    expect(await failureOf(call(api))).toBeInstanceOf(InvalidPathSegmentError);
+    expect(backend.requests).toEqual([]);
   });
 });
 

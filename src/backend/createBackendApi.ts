@@ -4,6 +4,7 @@ import type { Settings } from '@/settings';
 
 import type { BackendApi } from './BackendApi';
 import { originOf } from './origin';
+import { encodePathSegment, isDotSegment } from './pathSegment';
 import {
   readAlbums,
   readCatalogueSongs,
@@ -38,9 +39,15 @@ export interface BackendApiDeps {
   device?: DeviceInfo;
 }
 
-/** One path segment from outside data, encoded so that "/", "?" or "#" cannot change the path. */
-export function segment(value: Id): string {
-  return encodeURIComponent(String(value));
+/** An identifier that cannot be written as one path segment. */
+export class InvalidPathSegmentError extends Error {
+  override name = 'InvalidPathSegmentError';
+}
+
+/** Identifiers from outside data, one segment each; "." or ".." would address another path. */
+function segment(value: Id): string {
+  if (isDotSegment(value)) throw new InvalidPathSegmentError(`not an identifier: ${String(value)}`);
+  return encodePathSegment(value);
 }
 
 export class CatalogueUnavailableError extends Error {
