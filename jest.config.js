@@ -1,7 +1,10 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/ios',
+  setupFiles: ['<rootDir>/jest.libraries.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // Resolves reanimated and worklets to their JS implementations, as reanimated's docs advise.
+  resolver: 'react-native-reanimated/jest/resolver',
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
