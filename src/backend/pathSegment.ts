@@ -1,3 +1,5 @@
+import { encodeComponent } from '@/platform/http/encodeComponent';
+
 /**
  * One path segment from outside data, encoded as a URI component so that "/", "?", "#" or "%"
  * cannot change the address. A plain safe name (letters, digits, "-", "_", ".") stays as it is.
@@ -5,7 +7,7 @@
  * up the path, so callers that must not reach another path check `isDotSegment` first.
  */
 export function encodePathSegment(value: string | number): string {
-  const encoded = encodeURIComponent(String(value));
+  const encoded = encodeComponent(value);
   return isDotSegment(encoded) ? encoded.replace(/\./g, '%2E') : encoded;
 }
 

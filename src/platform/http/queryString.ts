@@ -1,3 +1,5 @@
+import { encodeComponent } from './encodeComponent';
+
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
 /**
@@ -9,7 +11,7 @@ export function withQuery(url: string, params: QueryParams | undefined): string 
   const pairs: string[] = [];
   for (const [name, value] of Object.entries(params)) {
     if (value === undefined || value === null) continue;
-    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+    pairs.push(`${encodeComponent(name)}=${encodeComponent(value)}`);
   }
   if (pairs.length === 0) return url;
   const hashAt = url.indexOf('#');
