@@ -142,6 +142,7 @@ describe('query members', () => {
     ['http://h/p#top', { a: '1' }, 'http://h/p?a=1#top'],
     ['http://h/p', { a: undefined }, 'http://h/p'],
     ['http://h/p', { 'k=': '?/#' }, 'http://h/p?k%3D=%3F%2F%23'],
+    ['http://h/p', { q: 'a\uD800' }, 'http://h/p?q=a%EF%BF%BD'],
   ])('withQuery(%s, %j) = %s', (url, params, expected) => {
     expect(withQuery(url, params)).toBe(expected);
   });
