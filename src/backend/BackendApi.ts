@@ -20,6 +20,8 @@ import type {
  * Every backend endpoint the app calls. Each call fails (rejects with an `HttpError` carrying the
  * status) on a lost connection, a time-out or a status outside 200–299; answers are read through the
  * record readers, so a wrong shape becomes the documented fallback and never an exception.
+ * Identifiers in paths are URI-encoded; one that is "." or ".." is refused (InvalidPathSegmentError)
+ * without a request.
  */
 export interface BackendApi {
   login(email: string, password: string): Promise<LoginAnswer>;
