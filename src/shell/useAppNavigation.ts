@@ -9,11 +9,20 @@ export interface AppNavigation {
   goBack(): void;
 }
 
+interface Navigator {
+  navigate(route: RouteName, params: undefined, options: { pop: boolean }): void;
+}
+
+/** Going back to a screen keeps its state; the screens above it are removed. */
+export function navigateTo(navigation: Navigator, route: RouteName): void {
+  navigation.navigate(route, undefined, { pop: true });
+}
+
 export function useAppNavigation(): AppNavigation {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   return useMemo(
     () => ({
-      navigateTo: (route) => navigation.navigate(route, undefined, { pop: true }),
+      navigateTo: (route) => navigateTo(navigation, route),
       goBack: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
