@@ -1,0 +1,117 @@
+import type { BackendApi } from '@/backend/BackendApi';
+import { getCoverUrl } from '@/backend/mediaUrls';
+import type { AlbumRecord, Id, SongRecord } from '@/backend/records.types';
+import type { FileSystem } from '@/platform/files/FileSystem';
+import { HttpError } from '@/platform/http/HttpClient';
+
+/** A catalogue song with its price read as a number. */
+export interface CatalogueSong extends Omit<SongRecord, 'preis'> {
+  preis: number;
+}
+
+export type UnlockOutcomeKey =
+  | 'vielen_dank_deine_anfrage_wurde_erfolgreich_gesend'
+  | 'ungültige_anfrage_bitte_wähle_mindestens_einen_son'
+  | 'fehler_beim_senden_der_anfrage_bitte_versuche_es_s'
+  | 'bitte_wähle_mindestens_einen_song_aus_';
+
+const idText = (id: Id | null | undefined): string =>
+  id === null || id === undefined ? '' : String(id);
+
+/**
+ * A price in euros: a number, or a decimal text (a comma counts as the decimal mark). An absent
+ * price counts as 1, and so does one that reads as no number, rather than showing "NaN".
+ */
+export function readPrice(preis: unknown): number {
+  if (typeof preis === 'number') return Number.isFinite(preis) ? preis : 1;
+  if (typeof preis === 'string' && preis.trim() !== '') {
+    const value = Number(preis.trim().replace(',', '.'));
+    return Number.isFinite(value) ? value : 1;
+  }
+  return 1;
+}
+
+/** Ids compare as text, so an owned song stays owned whether either side came as number or text. */
+export function ownedSet(boughtproducts: readonly Id[] | undefined): Set<string> {
+  return new Set((boughtproducts ?? []).map(idText));
+}
+
+export function isOwned(id: Id, owned: ReadonlySet<string>): boolean {
+  return owned.has(idText(id));
+}
+
+export function selectSingles(
+  songs: readonly SongRecord[],
+  owned: ReadonlySet<string>,
+): CatalogueSong[] {
+  return songs
+    .filter((song) => !isOwned(song.id, owned))
+    .map((song) => ({ ...song, preis: readPrice(song.preis) }));
+}
+
+/** Albums that still hold a published song the listener lacks. */
+export function selectShownAlbums(
+  albums: readonly AlbumRecord[],
+  owned: ReadonlySet<string>,
+): AlbumRecord[] {
+  return albums.filter((album) =>
+    album.songs.some((song) => song.published === true && !isOwned(song.id, owned)),
+  );
+}
+
+export function publishedSongs(album: AlbumRecord): SongRecord[] {
+  return album.songs.filter((song) => song.published === true);
+}
+
+/**
+ * The total of every ticked song, two decimals with a point. Songs ticked in another list than the
+ * one shown count too, since the request asks for all of them.
+ */
+export function calculateTotalPrice(
+  selectedIds: readonly Id[],
+  candidates: readonly Pick<SongRecord, 'id' | 'preis'>[],
+): string {
+  const priceById = new Map<string, number>();
+  for (const song of candidates) {
+    const key = idText(song.id);
+    if (!priceById.has(key)) priceById.set(key, readPrice(song.preis));
+  }
+  let total = 0;
+  for (const id of new Set(selectedIds.map(idText))) total += priceById.get(id) ?? 0;
+  return total.toFixed(2);
+}
+
+export function toggleSelection(selectedIds: readonly Id[], id: Id): Id[] {
+  const key = idText(id);
+  return selectedIds.some((entry) => idText(entry) === key)
+    ? selectedIds.filter((entry) => idText(entry) !== key)
+    : [...selectedIds, id];
+}
+
+export function unlockFailureKey(error: unknown): UnlockOutcomeKey {
+  const status = error instanceof HttpError ? error.status : undefined;
+  const message = error instanceof Error ? error.message : String(error);
+  return status === 400 || message.includes('400')
+    ? 'ungültige_anfrage_bitte_wähle_mindestens_einen_son'
+    : 'fehler_beim_senden_der_anfrage_bitte_versuche_es_s';
+}
+
+/** The song cache keeps each cover as cover_<id>.jpg; the remote cover stands in until it exists. */
+export async function resolveCoverUri(
+  song: Pick<SongRecord, 'id' | 'cover'>,
+  deps: { files: Pick<FileSystem, 'getInfo' | 'documentDirectory'>; backendBaseUrl: string },
+): Promise<string> {
+  const remote = getCoverUrl(deps.backendBaseUrl, song.cover);
+  const id = idText(song.id);
+  // An id that is no plain file name would step outside the cache folder.
+  if (id === '' || /[\\/]/.test(id) || id.includes('..')) return remote;
+  const path = `${deps.files.documentDirectory}/velmoran_tracks/cover_${id}.jpg`;
+  try {
+    const info = await deps.files.getInfo(path);
+    return info.exists ? `file://${path}` : remote;
+  } catch {
+    return remote;
+  }
+}
+
+export type UnlockApi = Pick<BackendApi, 'requestSongUnlock'>;

@@ -1,0 +1,210 @@
+import type { BackendApi } from '@/backend/BackendApi';
+import type { AlbumRecord, Id, SongRecord, UserRecord } from '@/backend/records.types';
+import type { FileSystem } from '@/platform/files/FileSystem';
+import type { Logger } from '@/platform/logging/Logger';
+
+import {
+  type CatalogueSong,
+  ownedSet,
+  publishedSongs,
+  resolveCoverUri,
+  selectShownAlbums,
+  selectSingles,
+  toggleSelection,
+  unlockFailureKey,
+  type UnlockOutcomeKey,
+} from './catalogueLogic';
+
+export type FeedbackKey = UnlockOutcomeKey | 'du_besitzt_diesen_song_bereits_';
+
+export interface CatalogueState {
+  singles: CatalogueSong[];
+  albums: AlbumRecord[];
+  selectedIds: Id[];
+  albumSongs: SongRecord[];
+  message: string;
+  coverUris: Record<string, string>;
+  requestOpen: boolean;
+  feedback: { visible: boolean; messageKey: FeedbackKey | null; isSuccess: boolean };
+  loading: boolean;
+}
+
+export const INITIAL_CATALOGUE_STATE: CatalogueState = {
+  singles: [],
+  albums: [],
+  selectedIds: [],
+  albumSongs: [],
+  message: '',
+  coverUris: {},
+  requestOpen: false,
+  feedback: { visible: false, messageKey: null, isSuccess: false },
+  loading: false,
+};
+
+export type CatalogueApi = Pick<
+  BackendApi,
+  'fetchCatalogueSongs' | 'fetchAlbums' | 'fetchUser' | 'requestSongUnlock'
+>;
+
+export interface CatalogueStoreDeps {
+  api: CatalogueApi;
+  files: Pick<FileSystem, 'getInfo' | 'documentDirectory'>;
+  backendBaseUrl: string;
+  logger: Logger;
+  /** The session store's user as it is now. */
+  getUser: () => UserRecord | null;
+  /** Replaces only `boughtproducts` of the session user. */
+  setUser: (update: (current: UserRecord | null) => UserRecord | null) => void;
+  /** Active language code, "de" or "tr". */
+  getLanguage: () => string;
+}
+
+/**
+ * The catalogue: singles and albums the listener does not own yet, the songs ticked for an unlock
+ * request, and the request itself. Loads never throw; they log and keep the previous lists.
+ */
+export class CatalogueStore {
+  private state: CatalogueState = INITIAL_CATALOGUE_STATE;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: CatalogueStoreDeps) {}
+
+  getState = (): CatalogueState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private update(patch: Partial<CatalogueState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private owned(): Set<string> {
+    return ownedSet(this.deps.getUser()?.boughtproducts);
+  }
+
+  fetchSongs = async (): Promise<void> => {
+    const user = this.deps.getUser();
+    if (user?.id === undefined) return;
+    this.update({ loading: true });
+    try {
+      const songs = await this.deps.api.fetchCatalogueSongs(user.id);
+      this.update({ singles: selectSingles(songs, ownedSet(user.boughtproducts)) });
+      void this.resolveCovers(this.state.singles);
+    } catch (error) {
+      this.deps.logger.error('Fehler beim Laden der Songs:', error);
+    } finally {
+      this.update({ loading: false });
+    }
+  };
+
+  fetchAlbums = async (): Promise<void> => {
+    try {
+      const albums = selectShownAlbums(await this.deps.api.fetchAlbums(), this.owned());
+      this.update({ albums });
+      void this.resolveCovers(albums.flatMap((album) => album.songs.slice(0, 1)));
+    } catch (error) {
+      this.deps.logger.error('Fehler beim Laden der Alben:', error);
+    }
+  };
+
+  fetchUser = async (): Promise<void> => {
+    const userId = this.deps.getUser()?.id;
+    if (userId === undefined) return;
+    try {
+      const fresh = await this.deps.api.fetchUser(userId);
+      if (!fresh) return;
+      this.deps.setUser((current) =>
+        current ? { ...current, boughtproducts: fresh.boughtproducts } : current,
+      );
+    } catch (error) {
+      this.deps.logger.error('Fehler beim Abrufen der Userdaten:', error);
+    }
+  };
+
+  /** Each cover sets its own entry as soon as it is known. */
+  private async resolveCovers(songs: readonly Pick<SongRecord, 'id' | 'cover'>[]): Promise<void> {
+    const { files, backendBaseUrl } = this.deps;
+    await Promise.all(
+      songs.map(async (song) => {
+        const uri = await resolveCoverUri(song, { files, backendBaseUrl });
+        this.update({ coverUris: { ...this.state.coverUris, [String(song.id)]: uri } });
+      }),
+    );
+  }
+
+  // ---- request dialog ----
+
+  /** The songs the dialog lists: the tapped album's published songs, else the singles. */
+  listedSongs(): (SongRecord | CatalogueSong)[] {
+    return this.state.albumSongs.length > 0 ? this.state.albumSongs : this.state.singles;
+  }
+
+  /** Every song a tick can come from, for the total. */
+  priceCandidates(): (SongRecord | CatalogueSong)[] {
+    return [...this.state.singles, ...this.state.albums.flatMap((a) => a.songs)];
+  }
+
+  handleSinglePress = (song: SongRecord): void => {
+    if (this.owned().has(String(song.id))) {
+      this.showFeedback('du_besitzt_diesen_song_bereits_', true);
+      return;
+    }
+    this.update({ albumSongs: [], requestOpen: true });
+  };
+
+  handleAlbumPress = (album: AlbumRecord): void => {
+    this.update({ albumSongs: publishedSongs(album), requestOpen: true });
+  };
+
+  closeRequest = (): void => {
+    this.update({ requestOpen: false, albumSongs: [] });
+  };
+
+  toggleSongSelection = (id: Id): void => {
+    if (this.owned().has(String(id))) return;
+    this.update({ selectedIds: toggleSelection(this.state.selectedIds, id) });
+  };
+
+  setMessage = (message: string): void => {
+    this.update({ message });
+  };
+
+  closeFeedback = (): void => {
+    this.update({ feedback: { ...this.state.feedback, visible: false } });
+  };
+
+  private showFeedback(messageKey: FeedbackKey, isSuccess: boolean): void {
+    this.update({ feedback: { visible: true, messageKey, isSuccess } });
+  }
+
+  handleSendRequest = async (): Promise<void> => {
+    const { selectedIds, message } = this.state;
+    if (selectedIds.length === 0) {
+      this.closeRequest();
+      this.showFeedback('bitte_wähle_mindestens_einen_song_aus_', false);
+      return;
+    }
+    const userId = this.deps.getUser()?.id;
+    try {
+      if (userId === undefined) throw new Error('no user to send the request for');
+      await this.deps.api.requestSongUnlock({
+        userId,
+        songIds: selectedIds,
+        message,
+        language: this.deps.getLanguage(),
+      });
+    } catch (error) {
+      this.deps.logger.error('Fehler beim Senden der Anfrage:', error);
+      this.showFeedback(unlockFailureKey(error), false);
+      return;
+    }
+    this.closeRequest();
+    this.update({ selectedIds: [] });
+    this.showFeedback('vielen_dank_deine_anfrage_wurde_erfolgreich_gesend', true);
+  };
+}
