@@ -34,7 +34,15 @@ const albums = [
     name: 'Wellen',
     trackCount: 2,
     songs: [
-      { id: 3, title: 'Sturm', artist: 'Kaan', slug: 'sturm', cover: 's.jpg', published: true },
+      {
+        id: 3,
+        title: 'Sturm',
+        artist: 'Kaan',
+        slug: 'sturm',
+        cover: 's.jpg',
+        published: true,
+        updatedAt: null,
+      },
       {
         id: 4,
         title: 'Ebbe',
