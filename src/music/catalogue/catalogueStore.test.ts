@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createBackendApi } from '@/backend/createBackendApi';
-import type { UserRecord } from '@/backend/records.types';
+import type { AlbumRecord, UserRecord } from '@/backend/records.types';
 import { SessionToken } from '@/backend/SessionToken';
 import { MemoryFileSystem } from '@/platform/files/MemoryFileSystem';
 import { MemoryLogger } from '@/platform/logging/Logger';
@@ -28,7 +28,7 @@ const catalogue = {
     { id: 3, title: 'Sturm', artist: 'Kaan', slug: 'sturm', cover: 's.jpg' },
   ],
 };
-const albums = [
+const albums: AlbumRecord[] = [
   {
     id: 9,
     name: 'Wellen',
@@ -51,6 +51,7 @@ const albums = [
         cover: 'e.jpg',
         published: true,
         preis: 4,
+        updatedAt: null,
       },
     ],
   },
