@@ -1,0 +1,59 @@
+import type { BackendApi } from '@/backend/BackendApi';
+import type { UserRecord } from '@/backend/records.types';
+import type { Logger } from '@/platform/logging/Logger';
+
+import { StateStore } from './StateStore';
+
+export const MEMBER_ROTATION_MS = 7000;
+
+export interface MembersState {
+  members: UserRecord[];
+  /** Index of the member the card shows. */
+  shown: number;
+}
+
+export interface MembersDeps {
+  api: Pick<BackendApi, 'fetchLatestUsers'>;
+  logger: Logger;
+}
+
+/** The newest members, loaded once, shown one after another. */
+export class MembersStore extends StateStore<MembersState> {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private active = true;
+
+  constructor(private readonly deps: MembersDeps) {
+    super({ members: [], shown: 0 });
+  }
+
+  readonly fetchUsers = async (): Promise<void> => {
+    this.active = true;
+    try {
+      const members = await this.deps.api.fetchLatestUsers();
+      if (!this.active) return;
+      this.setState({ members, shown: 0 });
+      this.startRotation();
+    } catch (error) {
+      this.deps.logger.error('Fehler beim Laden der Nutzer:', error);
+    }
+  };
+
+  dispose(): void {
+    this.active = false;
+    this.stopRotation();
+  }
+
+  private startRotation(): void {
+    this.stopRotation();
+    const count = this.getState().members.length;
+    if (count === 0) return;
+    this.timer = setInterval(() => {
+      this.setState({ shown: (this.getState().shown + 1) % count });
+    }, MEMBER_ROTATION_MS);
+  }
+
+  private stopRotation(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
