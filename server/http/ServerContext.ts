@@ -1,0 +1,19 @@
+import type { DatabaseSync } from 'node:sqlite';
+
+import type { FaultSwitches } from '../dev/FaultSwitches';
+import type { Mailbox } from '../dev/Mailbox';
+
+/** What every route module needs; handed to each when the server is built. */
+export interface ServerContext {
+  db: DatabaseSync;
+  mailbox: Mailbox;
+  faults: FaultSwitches;
+  clock: () => Date;
+  sleep: (ms: number) => Promise<void>;
+  production: boolean;
+  testMode: boolean;
+  /** Where mailed links point and where the maker's site lives; known once the ports are bound. */
+  urls: { backend: string; site: string };
+  makerEmail: string;
+  log: (message: string, error?: unknown) => void;
+}

@@ -1,0 +1,44 @@
+/** A short melody, rendered as 16-bit mono PCM WAV. */
+export interface ToneSpec {
+  /** Frequencies in Hz, played one after another and repeated to fill the length. */
+  notes: readonly number[];
+  noteSeconds: number;
+  totalSeconds: number;
+  sampleRate?: number;
+}
+
+const HEADER_BYTES = 44;
+
+export function renderWav(spec: ToneSpec): Buffer {
+  const sampleRate = spec.sampleRate ?? 11025;
+  const samples = Math.round(spec.totalSeconds * sampleRate);
+  const buffer = Buffer.alloc(HEADER_BYTES + samples * 2);
+
+  buffer.write('RIFF', 0, 'ascii');
+  buffer.writeUInt32LE(buffer.length - 8, 4);
+  buffer.write('WAVE', 8, 'ascii');
+  buffer.write('fmt ', 12, 'ascii');
+  buffer.writeUInt32LE(16, 16); // fmt chunk size
+  buffer.writeUInt16LE(1, 20); // PCM
+  buffer.writeUInt16LE(1, 22); // mono
+  buffer.writeUInt32LE(sampleRate, 24);
+  buffer.writeUInt32LE(sampleRate * 2, 28); // byte rate
+  buffer.writeUInt16LE(2, 32); // block align
+  buffer.writeUInt16LE(16, 34); // bits per sample
+  buffer.write('data', 36, 'ascii');
+  buffer.writeUInt32LE(samples * 2, 40);
+
+  const noteSamples = Math.max(1, Math.round(spec.noteSeconds * sampleRate));
+  for (let i = 0; i < samples; i += 1) {
+    const noteIndex = Math.floor(i / noteSamples) % spec.notes.length;
+    const frequency = spec.notes[noteIndex] ?? 440;
+    const inNote = (i % noteSamples) / noteSamples;
+    // Soft attack and decay per note, so the melody does not click.
+    const envelope = Math.min(1, inNote * 20) * (1 - inNote) ** 1.5;
+    const t = i / sampleRate;
+    const wave =
+      Math.sin(2 * Math.PI * frequency * t) * 0.7 + Math.sin(4 * Math.PI * frequency * t) * 0.2;
+    buffer.writeInt16LE(Math.round(wave * envelope * 0.6 * 32767), HEADER_BYTES + i * 2);
+  }
+  return buffer;
+}
