@@ -49,3 +49,36 @@ export class FakeFill implements FillAnimator {
     this.moves.push({ width, ms: 0 });
   }
 }
+
+/** The viewer's offset: a slide ends after its time, springs are recorded. */
+export class FakeViewerOffset {
+  offset = 0;
+  readonly calls: string[] = [];
+
+  set(offset: number): void {
+    this.offset = offset;
+    this.calls.push(`set ${offset}`);
+  }
+
+  springBack(): void {
+    this.offset = 0;
+    this.calls.push('springBack');
+  }
+
+  slideOut(ms: number, done: () => void): void {
+    this.calls.push(`slideOut ${ms}`);
+    setTimeout(done, ms);
+  }
+}
+
+/** The like heart: its spring takes `springMs`. */
+export class FakeHeart {
+  pops = 0;
+
+  constructor(private readonly springMs = 400) {}
+
+  pop(done: () => void): void {
+    this.pops += 1;
+    setTimeout(done, this.springMs);
+  }
+}
