@@ -1,0 +1,105 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { RepeatSetting } from '@/audio/types';
+import { useTheme } from '@/shell/ThemeProvider';
+
+import { nextRepeat } from './playerMath';
+
+export interface PlayerControlsProps {
+  width: number;
+  isPlaying: boolean;
+  isShuffling: boolean;
+  repeat: RepeatSetting;
+  onShuffle: (on: boolean) => void;
+  onPrevious: () => void;
+  onPlayPause: () => void;
+  onNext: () => void;
+  onRepeat: (next: RepeatSetting) => void;
+}
+
+const REPEAT_LABELS: Record<RepeatSetting, string> = {
+  off: 'Wiederholen: aus',
+  all: 'Wiederholen: alle',
+  one: 'Wiederholen: einen Song',
+};
+
+/** Shuffle, previous, play/pause, next and repeat; sizes are fractions of the window width. */
+export function PlayerControls(props: PlayerControlsProps) {
+  const { theme } = useTheme();
+  const { width: w, isPlaying, isShuffling, repeat } = props;
+  const small = { width: w * 0.12, height: w * 0.12, borderRadius: w * 0.06 };
+  const big = { width: w * 0.18, height: w * 0.18, borderRadius: w * 0.09 };
+  const round = [styles.button, small, { backgroundColor: theme.background }];
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        style={round}
+        onPress={() => props.onShuffle(!isShuffling)}
+        accessibilityRole="switch"
+        accessibilityLabel="Zufallswiedergabe"
+        accessibilityState={{ checked: isShuffling }}
+      >
+        <MaterialCommunityIcons
+          name="shuffle-variant"
+          size={w * 0.06}
+          color={isShuffling ? theme.primary : theme.placeholder}
+        />
+      </Pressable>
+      <Pressable
+        style={round}
+        onPress={props.onPrevious}
+        accessibilityRole="button"
+        accessibilityLabel="Vorheriger Song"
+      >
+        <MaterialCommunityIcons name="skip-previous" size={30} color={theme.text} />
+      </Pressable>
+      <Pressable
+        style={[styles.button, big, { backgroundColor: theme.primary }]}
+        onPress={props.onPlayPause}
+        accessibilityRole="button"
+        accessibilityLabel={isPlaying ? 'Pause' : 'Abspielen'}
+      >
+        <MaterialCommunityIcons
+          name={isPlaying ? 'pause' : 'play'}
+          size={w * 0.08}
+          color={theme.background}
+        />
+      </Pressable>
+      <Pressable
+        style={round}
+        onPress={props.onNext}
+        accessibilityRole="button"
+        accessibilityLabel="Nächster Song"
+      >
+        <MaterialCommunityIcons name="skip-next" size={30} color={theme.text} />
+      </Pressable>
+      <Pressable
+        testID="repeat-button"
+        style={round}
+        onPress={() => props.onRepeat(nextRepeat(repeat))}
+        accessibilityRole="button"
+        accessibilityLabel={REPEAT_LABELS[repeat]}
+      >
+        <MaterialCommunityIcons
+          testID={`repeat-icon-${repeat}`}
+          name={repeat === 'one' ? 'repeat-once' : 'repeat'}
+          size={w * 0.06}
+          color={repeat === 'off' ? theme.placeholder : theme.primary}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: '90%',
+    marginTop: 24,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  button: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,111 @@
+import { useFocusEffect } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
+import { fetchAndCacheSongs } from '@/audio/songCache';
+import type { CacheRecord, SoundContextValue } from '@/audio/types';
+import { useSound } from '@/audio/useSound';
+import { getCoverUrl, getStreamUrl } from '@/backend/mediaUrls';
+import type { Id } from '@/backend/records.types';
+import { useServices } from '@/shell/AppServices';
+import { useAuth } from '@/shell/AuthProvider';
+
+import { filterSongs, selectActiveSongs } from './playlistSelectors';
+import { type PlaylistSound, type PlaylistState, PlaylistStore } from './playlistStore';
+
+/** The store reads the playback context when it acts, not when it was made. */
+class LiveSound implements PlaylistSound {
+  constructor(private current: SoundContextValue) {}
+
+  follow(next: SoundContextValue): void {
+    this.current = next;
+  }
+
+  get isPlaying(): boolean {
+    return this.current.isPlaying;
+  }
+
+  playSound: PlaylistSound['playSound'] = (song, userId) => this.current.playSound(song, userId);
+}
+
+export interface PlaylistController {
+  store: PlaylistStore;
+  state: PlaylistState;
+  /** The active list before the search filter. */
+  activeSongs: CacheRecord[];
+  /** What the list shows. */
+  shownSongs: CacheRecord[];
+}
+
+/**
+ * Follows a store and runs its loads: the songs when first shown with a user and whenever the
+ * user's id changes, the playlists each time the screen comes into view.
+ */
+export function usePlaylistController(
+  store: PlaylistStore,
+  userId: Id | undefined,
+): PlaylistController {
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+
+  useEffect(() => {
+    if (userId !== undefined) void store.fetchSongs();
+  }, [store, userId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (userId !== undefined) void store.loadPlaylistsFromAPI();
+    }, [store, userId]),
+  );
+
+  const { songs, allOrder, playlists, activePlaylistId } = state;
+  // Typing a search changes only the filter, not the active list.
+  const activeSongs = useMemo(
+    () => selectActiveSongs({ songs, allOrder, playlists, activePlaylistId }),
+    [songs, allOrder, playlists, activePlaylistId],
+  );
+  const shownSongs = useMemo(
+    () => filterSongs(activeSongs, state.searchText),
+    [activeSongs, state.searchText],
+  );
+  return { store, state, activeSongs, shownSongs };
+}
+
+/** The playlist screen's store, wired to the app's player, storage, backend and song cache. */
+export function usePlaylistStore(): PlaylistController {
+  const { platform, api, config } = useServices();
+  const { user } = useAuth();
+  const sound = useSound();
+  const [liveSound] = useState(() => new LiveSound(sound));
+  useLayoutEffect(() => liveSound.follow(sound), [liveSound, sound]);
+  const userId = user?.id;
+
+  const store = useMemo(() => {
+    const base = config.backendBaseUrl;
+    return new PlaylistStore({
+      player: platform.audio,
+      storage: platform.storage,
+      api,
+      logger: platform.logger,
+      userId: userId ?? '',
+      sound: liveSound,
+      fetchSongs: (id) =>
+        fetchAndCacheSongs(id, {
+          api,
+          files: platform.files,
+          storage: platform.storage,
+          network: platform.network,
+          logger: platform.logger,
+          songStreamUrl: (slug) => getStreamUrl(base, slug),
+          songCoverUrl: (cover) => getCoverUrl(base, cover),
+        }),
+    });
+  }, [platform, api, config.backendBaseUrl, userId, liveSound]);
+
+  return usePlaylistController(store, userId);
+}
