@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useServices } from '@/shell/AppServices';
+import { currentLanguage } from '@/shell/i18n';
 import { useAppNavigation } from '@/shell/useAppNavigation';
 
 import { useFeedbackDialog } from '../useFeedbackDialog';
@@ -9,15 +10,17 @@ import { requestReset } from './requestReset';
 
 export function useForgotPasswordScreen() {
   const { api, platform } = useServices();
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const { goBack } = useAppNavigation();
   const dialog = useFeedbackDialog();
   const { show, hide, isSuccess } = dialog;
   const [email, setEmail] = useState('');
 
   const handleForgotPassword = useCallback(async () => {
-    show(await requestReset(email, { api, logger: platform.logger, t, language: i18n.language }));
-  }, [email, api, platform.logger, t, i18n, show]);
+    show(
+      await requestReset(email, { api, logger: platform.logger, t, language: currentLanguage() }),
+    );
+  }, [email, api, platform.logger, t, show]);
 
   /** After a success the login screen returns; after a failure the address stays for a retry. */
   const closeModal = useCallback(() => {

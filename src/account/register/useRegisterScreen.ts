@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useServices } from '@/shell/AppServices';
+import { currentLanguage } from '@/shell/i18n';
 import { useAppNavigation } from '@/shell/useAppNavigation';
 
 import { useFeedbackDialog } from '../useFeedbackDialog';
@@ -13,7 +14,7 @@ export const RETURN_TO_LOGIN_MS = 2000;
 
 export function useRegisterScreen() {
   const { api, config, platform } = useServices();
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const { navigateTo, goBack } = useAppNavigation();
   const dialog = useFeedbackDialog();
   const { show, hide } = dialog;
@@ -38,7 +39,7 @@ export function useRegisterScreen() {
   const handleRegister = useCallback(async () => {
     const feedback = await submitRegistration(
       { name, email, password },
-      { api, logger: platform.logger, t, language: i18n.language, blacklist },
+      { api, logger: platform.logger, t, language: currentLanguage(), blacklist },
     );
     if (!mounted.current) return;
     show(feedback);
@@ -50,7 +51,7 @@ export function useRegisterScreen() {
       hide();
       navigateTo('Login');
     }, RETURN_TO_LOGIN_MS);
-  }, [name, email, password, api, platform.logger, t, i18n, blacklist, show, hide, navigateTo]);
+  }, [name, email, password, api, platform.logger, t, blacklist, show, hide, navigateTo]);
 
   return {
     name,
