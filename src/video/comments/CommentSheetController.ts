@@ -1,6 +1,7 @@
 import type { BackendApi } from '@/backend/BackendApi';
 import type { CommentRecord, Id } from '@/backend/records.types';
 import type { Alerts } from '@/platform/system/System';
+import type { Current } from '@/video/Current';
 import { StateStore } from '@/video/StateStore';
 import { TimerGroup, type Timers } from '@/video/timers';
 
@@ -35,9 +36,9 @@ export type Translate = (key: string, fallback: string) => string;
 export interface CommentSheetDeps {
   api: Pick<BackendApi, 'fetchComments' | 'postComment' | 'reportComment'>;
   alerts: Alerts;
-  t: Translate;
+  t: Current<Translate>;
   timers: Timers;
-  userId(): Id | undefined;
+  userId: Current<Id | undefined>;
 }
 
 /** The comment sheet over a playing reel, with its action sheet for reporting. */
@@ -82,8 +83,9 @@ export class CommentSheetController {
   postComment = async (key: string | null): Promise<void> => {
     const content = this.state.input.trim();
     if (content === '' || key === null) return;
-    const { t, alerts, api } = this.deps;
-    const userId = this.deps.userId();
+    const { alerts, api } = this.deps;
+    const t = this.deps.t.current;
+    const userId = this.deps.userId.current;
     try {
       if (userId === undefined) throw new Error('no user');
       await api.postComment(key, userId, content);
@@ -115,8 +117,9 @@ export class CommentSheetController {
   reportChosen = async (): Promise<void> => {
     const { chosen } = this.state;
     if (!chosen) return;
-    const { t, alerts, api } = this.deps;
-    const reporterId = this.deps.userId();
+    const { alerts, api } = this.deps;
+    const t = this.deps.t.current;
+    const reporterId = this.deps.userId.current;
     const id = chosen.id ?? null;
     this.store.update({ actionSheetVisible: false, reportingId: id });
     try {

@@ -1,6 +1,7 @@
 import type { BackendApi } from '@/backend/BackendApi';
 import type { CommentRecord, Id } from '@/backend/records.types';
 import type { Logger } from '@/platform/logging/Logger';
+import type { Current } from '@/video/Current';
 import { StateStore } from '@/video/StateStore';
 
 export interface CommentsSectionState {
@@ -23,7 +24,7 @@ export class CommentsSectionController {
   constructor(
     private readonly api: Pick<BackendApi, 'fetchComments' | 'postComment'>,
     private readonly logger: Logger,
-    private readonly userId: () => Id | undefined,
+    private readonly userId: Current<Id | undefined>,
   ) {}
 
   get state(): CommentsSectionState {
@@ -55,7 +56,7 @@ export class CommentsSectionController {
   send = async (): Promise<void> => {
     const content = this.state.input.trim();
     const key = this.key;
-    const userId = this.userId();
+    const userId = this.userId.current;
     if (content === '' || key === null || userId === undefined) return;
     try {
       await this.api.postComment(key, userId, content);

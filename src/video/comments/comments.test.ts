@@ -70,7 +70,7 @@ describe('comments section of the player panel', () => {
   function setUp() {
     const platform = createFakePlatform();
     const api = fakeCommentsApi({ 'video-7': [{ id: 1, content: 'hi' }] });
-    const section = new CommentsSectionController(api, platform.logger, () => 5);
+    const section = new CommentsSectionController(api, platform.logger, { current: 5 });
     return { platform, api, section };
   }
 
@@ -128,9 +128,9 @@ describe('comment sheet of the reels', () => {
     const sheet = new CommentSheetController({
       api,
       alerts: platform.alerts,
-      t: (_key, fallback) => fallback,
+      t: { current: (_key: string, fallback: string) => fallback },
       timers: systemTimers,
-      userId: () => 5,
+      userId: { current: 5 },
     });
     return { platform, api, sheet };
   }

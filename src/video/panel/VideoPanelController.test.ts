@@ -1,10 +1,11 @@
 import { createFakePlatform } from '@/platform/testing/createFakePlatform';
 import type { VideoItem } from '@/video/library/videoItems';
 import { FakeFader, FakeFill } from '@/video/testing/FakeAnimations';
+import { FakeWebView } from '@/video/testing/FakeWebView';
 import { systemTimers } from '@/video/timers';
 
 import { formatTime } from './formatTime';
-import { type LibraryCommand, VideoPanelController } from './VideoPanelController';
+import { VideoPanelController } from './VideoPanelController';
 
 const VIDEO: VideoItem = {
   id: '42',
@@ -18,26 +19,24 @@ const VIDEO: VideoItem = {
 function setUp(options: { musicPlaying?: boolean; stored?: Record<string, string> } = {}) {
   const platform = createFakePlatform();
   for (const [k, v] of Object.entries(options.stored ?? {})) platform.storage.data.set(k, v);
-  const sent: LibraryCommand[] = [];
+  const webView = new FakeWebView();
+  const sent = webView.posted;
   const fader = new FakeFader();
   const fill = new FakeFill();
-  let musicPlaying = options.musicPlaying ?? false;
+  const music = { current: options.musicPlaying ?? false };
   const panel = new VideoPanelController({
     storage: platform.storage,
     audio: platform.audio,
-    isMusicPlaying: () => musicPlaying,
+    isMusicPlaying: music,
     timers: systemTimers,
     fader,
     fill,
-    send: (command) => sent.push(command),
+    webView: { current: webView },
   });
   const page = (type: string, payload?: Record<string, unknown>) =>
     panel.onWebMessage(JSON.stringify(payload ? { type, payload } : { type }));
   const pauses = () => platform.audio.callsOf('pause').length;
-  const setMusic = (on: boolean) => {
-    musicPlaying = on;
-  };
-  return { platform, panel, sent, fader, fill, page, pauses, setMusic };
+  return { platform, panel, sent, fader, fill, page, pauses };
 }
 
 async function openedPanel(options: Parameters<typeof setUp>[0] = {}) {

@@ -1,6 +1,8 @@
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import type { AsyncKeyValueStore } from '@/platform/storage/KeyValueStore';
-import { numberOr, parseWebMessage, payloadOf } from '@/video/bridge/webMessages';
+import type { EmbeddedWebViewHandle } from '@/platform/webview/EmbeddedWebView.types';
+import { numberOr, parseWebMessage, payloadOf, sendToWeb } from '@/video/bridge/webMessages';
+import type { Current } from '@/video/Current';
 import type { VideoItem } from '@/video/library/videoItems';
 import { StateStore } from '@/video/StateStore';
 import { TimerGroup, type Timers } from '@/video/timers';
@@ -64,13 +66,13 @@ export const INITIAL_PANEL_STATE: PanelState = {
 export interface PanelDeps {
   storage: AsyncKeyValueStore;
   audio: Pick<AudioPlayer, 'pause'>;
-  /** The playback context's playing flag, read when it matters. */
-  isMusicPlaying(): boolean;
+  /** The playback context's playing flag. */
+  isMusicPlaying: Current<boolean>;
   timers: Timers;
   fader: ControlsFader;
   fill: FillAnimator;
-  /** Posts a command to the page (dropped when there is none). */
-  send(command: LibraryCommand): void;
+  /** The web view of the open video; commands are dropped while there is none. */
+  webView: Current<EmbeddedWebViewHandle | null>;
 }
 
 const clamp = (value: number, max: number) => Math.min(Math.max(value, 0), max);
@@ -121,7 +123,7 @@ export class VideoPanelController {
       scrubbing: false,
       controlsShown: false,
     });
-    if (this.deps.isMusicPlaying()) this.pauseMusic();
+    if (this.deps.isMusicPlaying.current) this.pauseMusic();
     this.clearHideTimer();
     this.deps.fader.set(0);
     this.setFill(0, false);
@@ -168,14 +170,14 @@ export class VideoPanelController {
         const duration = numberOr(payload.duration, 0);
         if (!this.firstLoadHandled) {
           if (shouldResume(this.resumePosition, duration)) {
-            this.deps.send({ type: 'seekTo', seconds: this.resumePosition });
-            this.deps.send({ type: 'play' });
+            this.send({ type: 'seekTo', seconds: this.resumePosition });
+            this.send({ type: 'play' });
             this.pauseMusicOnce();
           }
           this.firstLoadHandled = true;
         }
         this.update({ length: duration, playing: payload.paused !== true });
-        this.deps.send({ type: 'setVolume', volume: 1 });
+        this.send({ type: 'setVolume', volume: 1 });
         this.update({ muted: false });
         if (payload.paused === false) this.pauseMusicOnce();
         break;
@@ -242,11 +244,11 @@ export class VideoPanelController {
     this.showControls();
     if (this.state.playing) {
       this.pausedByUser = true;
-      this.deps.send({ type: 'pause' });
+      this.send({ type: 'pause' });
       this.update({ playing: false });
     } else {
       this.pausedByUser = false;
-      this.deps.send({ type: 'play' });
+      this.send({ type: 'play' });
       this.update({ playing: true });
       this.pauseMusicOnce();
     }
@@ -255,10 +257,10 @@ export class VideoPanelController {
   toggleMute = (): void => {
     this.showControls();
     if (this.state.muted) {
-      this.deps.send({ type: 'setVolume', volume: 1 });
+      this.send({ type: 'setVolume', volume: 1 });
       this.update({ muted: false });
     } else {
-      this.deps.send({ type: 'setVolume', volume: 0 });
+      this.send({ type: 'setVolume', volume: 0 });
       this.update({ muted: true });
     }
   };
@@ -267,12 +269,12 @@ export class VideoPanelController {
     this.showControls();
     if (this.state.fullscreen) {
       this.update({ fullscreen: false });
-      this.deps.send({ type: 'exitFullscreen' });
+      this.send({ type: 'exitFullscreen' });
       this.resumeAfterFullscreen();
     } else {
       this.playingBeforeFullscreen = this.state.playing;
       this.update({ fullscreen: true });
-      this.deps.send({ type: 'requestFullscreen' });
+      this.send({ type: 'requestFullscreen' });
     }
   };
 
@@ -288,7 +290,7 @@ export class VideoPanelController {
     const place = clamp(x, barWidth);
     this.setFill(place, false);
     const seconds = (place / barWidth) * length;
-    this.deps.send({ type: 'seekTo', seconds });
+    this.send({ type: 'seekTo', seconds });
     this.update({ position: seconds });
   };
 
@@ -313,12 +315,16 @@ export class VideoPanelController {
       return;
     }
     const seconds = (this.fillWidth / barWidth) * length;
-    this.deps.send({ type: 'seekTo', seconds });
+    this.send({ type: 'seekTo', seconds });
     this.update({ position: seconds });
     this.timers.after(SCRUB_END_MS, () => this.update({ scrubbing: false }));
   };
 
   // ---- inner workings ----
+
+  private send(command: LibraryCommand): void {
+    sendToWeb(this.deps.webView.current, command);
+  }
 
   private update(changes: Partial<PanelState>): void {
     const before = this.state;
@@ -358,7 +364,7 @@ export class VideoPanelController {
   private resumeAfterFullscreen(): void {
     this.timers.after(AFTER_FULLSCREEN_MS, () => {
       if (!this.playingBeforeFullscreen) return;
-      this.deps.send({ type: 'play' });
+      this.send({ type: 'play' });
       this.pauseMusicOnce();
     });
   }

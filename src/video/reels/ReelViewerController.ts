@@ -3,7 +3,9 @@ import type { Id } from '@/backend/records.types';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import type { Logger } from '@/platform/logging/Logger';
 import type { Clock } from '@/platform/system/System';
-import { numberOr, parseWebMessage } from '@/video/bridge/webMessages';
+import type { EmbeddedWebViewHandle } from '@/platform/webview/EmbeddedWebView.types';
+import { numberOr, parseWebMessage, sendToWeb } from '@/video/bridge/webMessages';
+import type { Current } from '@/video/Current';
 import { toggleLike } from '@/video/likeToggle';
 import { StateStore } from '@/video/StateStore';
 import { TimerGroup, type Timers } from '@/video/timers';
@@ -60,8 +62,8 @@ export interface ReelViewerDeps {
   feed: ReelFeed;
   api: Pick<BackendApi, 'reportMediaPlay' | 'likeVideo'>;
   audio: Pick<AudioPlayer, 'pause'>;
-  isMusicPlaying(): boolean;
-  userId(): Id | undefined;
+  isMusicPlaying: Current<boolean>;
+  userId: Current<Id | undefined>;
   device: string;
   clock: Clock;
   timers: Timers;
@@ -70,9 +72,8 @@ export interface ReelViewerDeps {
   heart: LikeHeart;
   /** The comment sheet over the reel. */
   comments: { isOpen(): boolean; close(): void };
-  send(command: ReelCommand): void;
-  /** Stops the current page from loading. */
-  stopLoading(): void;
+  /** The web view of the open reel; commands are dropped while there is none. */
+  webView: Current<EmbeddedWebViewHandle | null>;
 }
 
 /** The full-screen viewer of the reels feed: paging, taps, likes, the page's messages, play reports. */
@@ -106,7 +107,7 @@ export class ReelViewerController {
       captionExpanded: false,
     });
     void this.trackVideo(reel);
-    if (this.deps.isMusicPlaying()) {
+    if (this.deps.isMusicPlaying.current) {
       try {
         await this.deps.audio.pause();
       } catch {
@@ -122,7 +123,7 @@ export class ReelViewerController {
       return;
     }
     try {
-      this.deps.stopLoading();
+      this.deps.webView.current?.stopLoading();
     } catch {
       // The old page goes with its web view anyway.
     }
@@ -187,9 +188,9 @@ export class ReelViewerController {
 
   handleLoadEnd = (): void => {
     this.store.update({ webLoading: false });
-    this.deps.send({ type: 'play' });
+    this.send({ type: 'play' });
     this.store.update({ paused: false, muted: false });
-    this.deps.send({ type: 'getDuration' });
+    this.send({ type: 'getDuration' });
   };
 
   onMessage = (text: string): void => {
@@ -204,8 +205,8 @@ export class ReelViewerController {
           });
           break;
         case 'ended':
-          this.deps.send({ type: 'seek', seconds: 0 });
-          this.deps.send({ type: 'play' });
+          this.send({ type: 'seek', seconds: 0 });
+          this.send({ type: 'play' });
           break;
         case 'duration':
           this.store.update({ length: numberOr(message.value, this.state.length) });
@@ -236,10 +237,10 @@ export class ReelViewerController {
   togglePause = (): void => {
     const { paused, muted } = this.state;
     if (paused) {
-      this.deps.send({ type: 'play' });
-      if (!muted) this.deps.send({ type: 'unmute' });
+      this.send({ type: 'play' });
+      if (!muted) this.send({ type: 'unmute' });
     } else {
-      this.deps.send({ type: 'pause' });
+      this.send({ type: 'pause' });
     }
     this.store.update({ paused: !paused });
   };
@@ -247,7 +248,7 @@ export class ReelViewerController {
   toggleMute = (): void => {
     const muted = !this.state.muted;
     this.store.update({ muted });
-    this.deps.send({ type: muted ? 'mute' : 'unmute' });
+    this.send({ type: muted ? 'mute' : 'unmute' });
   };
 
   toggleCaption = (): void => this.store.update({ captionExpanded: !this.state.captionExpanded });
@@ -255,14 +256,14 @@ export class ReelViewerController {
   handleSlidingStart = (): void => this.store.update({ paused: true });
 
   handleSlidingComplete = (seconds: number): void => {
-    this.deps.send({ type: 'seek', seconds });
-    this.deps.send({ type: 'play' });
-    if (!this.state.muted) this.deps.send({ type: 'unmute' });
+    this.send({ type: 'seek', seconds });
+    this.send({ type: 'play' });
+    if (!this.state.muted) this.send({ type: 'unmute' });
     this.store.update({ paused: false });
   };
 
   handleToggleLike = async (reel: ReelItem | null): Promise<void> => {
-    const userId = this.deps.userId();
+    const userId = this.deps.userId.current;
     if (!reel || userId === undefined) return;
     const wasLiked = this.deps.feed.isLiked(reel.id);
     if (!wasLiked) this.showHeart();
@@ -278,7 +279,7 @@ export class ReelViewerController {
 
   /** Reports one play of the reel; a failure only goes to the log. */
   async trackVideo(reel: ReelItem): Promise<void> {
-    const userId = this.deps.userId();
+    const userId = this.deps.userId.current;
     try {
       await this.deps.api.reportMediaPlay({
         song_id: reel.id,
@@ -292,6 +293,10 @@ export class ReelViewerController {
     } catch (error) {
       this.deps.logger.warn('⚠️ Fehler beim Video-Tracking:', error);
     }
+  }
+
+  private send(command: ReelCommand): void {
+    sendToWeb(this.deps.webView.current, command);
   }
 
   private showHeart(): void {

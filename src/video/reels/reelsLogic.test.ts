@@ -1,12 +1,13 @@
 import type { MediaPlayReport, VideoRecord } from '@/backend/records.types';
 import { createFakePlatform } from '@/platform/testing/createFakePlatform';
 import { FakeHeart, FakeViewerOffset } from '@/video/testing/FakeAnimations';
+import { FakeWebView } from '@/video/testing/FakeWebView';
 import { systemTimers } from '@/video/timers';
 
 import { formatTime } from './formatTime';
 import { ReelFeed } from './ReelFeed';
 import { groupIntoRowsOfThree, type ReelItem, toReelItem } from './reelItems';
-import { type ReelCommand, ReelViewerController } from './ReelViewerController';
+import { ReelViewerController } from './ReelViewerController';
 
 const BASE = 'https://backend.example';
 const reel = (n: number): ReelItem =>
@@ -103,12 +104,12 @@ function setUpViewer(count = 3, options: { musicPlaying?: boolean; reportFails?:
   feed.store.update({
     allReels: Array.from({ length: count }, (_, i) => reel(i + 1)),
   });
-  const sent: ReelCommand[] = [];
+  const webView = new FakeWebView();
+  const sent = webView.posted;
   const offset = new FakeViewerOffset();
   const heart = new FakeHeart();
   let now = 1_700_000_000_000;
   let sheetOpen = false;
-  let stops = 0;
   let likeFails = false;
   const viewer = new ReelViewerController({
     feed,
@@ -124,8 +125,8 @@ function setUpViewer(count = 3, options: { musicPlaying?: boolean; reportFails?:
       },
     },
     audio: platform.audio,
-    isMusicPlaying: () => options.musicPlaying ?? false,
-    userId: () => 77,
+    isMusicPlaying: { current: options.musicPlaying ?? false },
+    userId: { current: 77 },
     device: 'android',
     clock: { now: () => now },
     timers: systemTimers,
@@ -138,10 +139,7 @@ function setUpViewer(count = 3, options: { musicPlaying?: boolean; reportFails?:
         sheetOpen = false;
       },
     },
-    send: (command) => sent.push(command),
-    stopLoading: () => {
-      stops += 1;
-    },
+    webView: { current: webView },
   });
   return {
     platform,
@@ -159,7 +157,7 @@ function setUpViewer(count = 3, options: { musicPlaying?: boolean; reportFails?:
       sheetOpen = true;
     },
     sheetIsOpen: () => sheetOpen,
-    stops: () => stops,
+    stops: () => webView.stops,
     failLikes: () => {
       likeFails = true;
     },
