@@ -12,8 +12,18 @@ function hsl(hue: number, saturation: number, lightness: number): Rgba {
 }
 
 function mix(a: Rgba, b: Rgba, t: number): Rgba {
-  const at = (i: 0 | 1 | 2 | 3) => Math.round(a[i] * (1 - t) + b[i] * t);
-  return [at(0), at(1), at(2), at(3)];
+  const u = 1 - t;
+  return [
+    Math.round(a[0] * u + b[0] * t),
+    Math.round(a[1] * u + b[1] * t),
+    Math.round(a[2] * u + b[2] * t),
+    Math.round(a[3] * u + b[3] * t),
+  ];
+}
+
+// Math.hypot is slow in V8, and pictures call this for every pixel.
+function distance(dx: number, dy: number): number {
+  return Math.sqrt(dx * dx + dy * dy);
 }
 
 /** A square cover: a diagonal gradient in the song's hue with a ring, like a record. */
@@ -25,10 +35,10 @@ export function coverPng(hue: number, size = 240): Buffer {
     width: size,
     height: size,
     pixel: (x, y) => {
-      const distance = Math.hypot(x - centre, y - centre) / centre;
+      const fromCentre = distance(x - centre, y - centre) / centre;
       const base = mix(from, to, (x + y) / (2 * size));
-      if (distance > 0.62 && distance < 0.7) return mix(base, [255, 255, 255, 255], 0.55);
-      if (distance < 0.12) return [20, 20, 20, 255];
+      if (fromCentre > 0.62 && fromCentre < 0.7) return mix(base, [255, 255, 255, 255], 0.55);
+      if (fromCentre < 0.12) return [20, 20, 20, 255];
       return base;
     },
   });
@@ -38,6 +48,7 @@ export function coverPng(hue: number, size = 240): Buffer {
 export function thumbnailPng(hue: number, width: number, height: number): Buffer {
   const top = hsl(hue, 0.55, 0.45);
   const bottom = hsl(hue, 0.5, 0.12);
+  const rows = Array.from({ length: height }, (_, y) => mix(top, bottom, y / height));
   const side = Math.min(width, height) * 0.22;
   const cx = width / 2;
   const cy = height / 2;
@@ -48,7 +59,7 @@ export function thumbnailPng(hue: number, width: number, height: number): Buffer
       const dx = x - (cx - side / 3);
       const dy = Math.abs(y - cy);
       const inTriangle = dx >= 0 && dx <= side && dy <= (side - dx) * 0.6;
-      return inTriangle ? [255, 255, 255, 235] : mix(top, bottom, y / height);
+      return inTriangle ? [255, 255, 255, 235] : (rows[y] ?? bottom);
     },
   });
 }
@@ -63,8 +74,8 @@ export function silhouettePng(size = 128): Buffer {
     pixel: (x, y) => {
       const u = x / size;
       const v = y / size;
-      const head = Math.hypot(u - 0.5, v - 0.38) < 0.17;
-      const shoulders = v > 0.6 && Math.hypot((u - 0.5) / 1.25, v - 0.98) < 0.36;
+      const head = distance(u - 0.5, v - 0.38) < 0.17;
+      const shoulders = v > 0.6 && distance((u - 0.5) / 1.25, v - 0.98) < 0.36;
       return head || shoulders ? figure : background;
     },
   });

@@ -8,6 +8,13 @@ export interface ToneSpec {
 }
 
 const HEADER_BYTES = 44;
+const TABLE_SIZE = 4096;
+/** One period of the tone (a sine with a soft octave), looked up by phase: far cheaper than sin(). */
+const WAVE_TABLE = Float64Array.from(
+  { length: TABLE_SIZE },
+  (_, i) =>
+    Math.sin((2 * Math.PI * i) / TABLE_SIZE) * 0.7 + Math.sin((4 * Math.PI * i) / TABLE_SIZE) * 0.2,
+);
 
 export function renderWav(spec: ToneSpec): Buffer {
   const sampleRate = spec.sampleRate ?? 11025;
@@ -29,15 +36,15 @@ export function renderWav(spec: ToneSpec): Buffer {
   buffer.writeUInt32LE(samples * 2, 40);
 
   const noteSamples = Math.max(1, Math.round(spec.noteSeconds * sampleRate));
+  let phase = 0;
   for (let i = 0; i < samples; i += 1) {
     const noteIndex = Math.floor(i / noteSamples) % spec.notes.length;
     const frequency = spec.notes[noteIndex] ?? 440;
     const inNote = (i % noteSamples) / noteSamples;
     // Soft attack and decay per note, so the melody does not click.
-    const envelope = Math.min(1, inNote * 20) * (1 - inNote) ** 1.5;
-    const t = i / sampleRate;
-    const wave =
-      Math.sin(2 * Math.PI * frequency * t) * 0.7 + Math.sin(4 * Math.PI * frequency * t) * 0.2;
+    const envelope = Math.min(1, inNote * 20) * (1 - inNote) * (1 - inNote);
+    phase = (phase + (frequency * TABLE_SIZE) / sampleRate) % TABLE_SIZE;
+    const wave = WAVE_TABLE[Math.floor(phase)] ?? 0;
     buffer.writeInt16LE(Math.round(wave * envelope * 0.6 * 32767), HEADER_BYTES + i * 2);
   }
   return buffer;

@@ -52,13 +52,16 @@ export function demoMedia(): Map<string, MediaFile> {
         totalSeconds: 16 + (index % 4) * 2,
       }),
     });
-    files.set(`/uploads/covers/${coverFileName(song.slug)}`, png(coverPng((index * 37) % 360)));
+    files.set(
+      `/uploads/covers/${coverFileName(song.slug)}`,
+      png(coverPng((index * 37) % 360, 160)),
+    );
   });
   for (const video of DEMO_LIBRARY_VIDEOS) {
     if (video.thumbFilename) {
       files.set(
         `/uploads/video/thumbs/${video.thumbFilename}`,
-        png(thumbnailPng((video.id * 53) % 360, 320, 180)),
+        png(thumbnailPng((video.id * 53) % 360, 256, 144)),
       );
     }
   }
@@ -66,7 +69,7 @@ export function demoMedia(): Map<string, MediaFile> {
     if (reel.thumbFilename) {
       files.set(
         `/uploads/video/thumbs/${reel.thumbFilename}`,
-        png(thumbnailPng((reel.id * 29) % 360, 180, 320)),
+        png(thumbnailPng((reel.id * 29) % 360, 144, 256)),
       );
     }
   }
