@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { createShuffledOrder } from './shuffleOrder';
 import { playbackFixture, sequence } from './testing/playbackFixture';

@@ -153,7 +153,7 @@ describe('player events', () => {
   const flush = () => new Promise((resolve) => setImmediate(resolve));
 
   it('maps the repeat setting onto the player at creation and on change', async () => {
-    const { controller, player, stop } = await started();
+    const { controller, player } = await started();
     controller.setRepeat('one');
     controller.setRepeat('all');
     controller.setRepeat('off');
@@ -161,7 +161,7 @@ describe('player events', () => {
   });
 
   it('a track change publishes the track, then its duration and position', async () => {
-    const { controller, player, stop } = await started();
+    const { controller, player } = await started();
     player.durations.set('12', 215.5);
     await player.skip(2);
     await flush();
@@ -174,14 +174,14 @@ describe('player events', () => {
   });
 
   it('a track whose length is never reported keeps duration 0', async () => {
-    const { controller, player, stop } = await started();
+    const { controller, player } = await started();
     await player.skip(1);
     await flush();
     expect(controller.getSnapshot().duration).toBe(0);
   });
 
   it('the playing state sets the flag and the current song; paused clears it', async () => {
-    const { controller, player, logger, stop } = await started();
+    const { controller, player, logger } = await started();
     await player.skip(1);
     await player.play();
     await flush();
@@ -197,7 +197,7 @@ describe('player events', () => {
     ['off', null],
     ['all', 0],
   ] as const)('the queue ending with repeat %s continues at %p', async (repeat, target) => {
-    const { controller, player, stop } = await started(3);
+    const { controller, player } = await started(3);
     controller.setRepeat(repeat);
     player.durations.set('12', 10);
     await player.skip(2);
@@ -215,7 +215,7 @@ describe('player events', () => {
   });
 
   it('the queue ending with repeat all and shuffle on replays the last track as a new round', async () => {
-    const { controller, player, stop } = await started(3);
+    const { controller, player } = await started(3);
     controller.setRepeat('all');
     await player.skip(2);
     await controller.toggleShuffle(true);
@@ -230,7 +230,7 @@ describe('player events', () => {
   });
 
   it('coming back to the foreground refreshes the now-playing state', async () => {
-    const { controller, player, appState, stop } = await started();
+    const { controller, player, appState } = await started();
     player.index = 2; // moved on while the app was away, without events reaching us
     player.position = 12;
     appState.set('background');
@@ -243,7 +243,7 @@ describe('player events', () => {
   it('stops listening and polling once torn down', async () => {
     jest.useFakeTimers();
     try {
-      const { player, stop } = await started();
+      const { player } = await started();
       stop();
       expect(player.listenerCount('activeTrackChanged')).toBe(0);
       player.clearCalls();

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { MediaPlayReport } from '@/backend/records.types';
 import { FakeAudioPlayer } from '@/platform/audio/FakeAudioPlayer';
