@@ -243,7 +243,7 @@ describe('player events', () => {
   it('stops listening and polling once torn down', async () => {
     jest.useFakeTimers();
     try {
-      const { player } = await started();
+      const { player, stop } = await started();
       stop();
       expect(player.listenerCount('activeTrackChanged')).toBe(0);
       player.clearCalls();
