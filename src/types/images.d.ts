@@ -1,6 +1,5 @@
+/** Bundled images resolve to the bundler's asset id. */
 declare module '*.png' {
-  import type { ImageSourcePropType } from 'react-native';
-
-  const source: ImageSourcePropType;
+  const source: number;
   export default source;
 }
