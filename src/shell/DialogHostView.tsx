@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { DialogHost, PromptRequest } from '@/platform/system/DialogHost';
@@ -23,7 +23,7 @@ export function DialogHostView({ host }: { host: DialogHost }) {
           <Text style={styles.title}>{request.title}</Text>
           {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
           {request.kind === 'prompt' ? (
-            <PromptBody request={request} onDone={close} />
+            <PromptBody key={dialogKey(request)} request={request} onDone={close} />
           ) : (
             <View style={styles.buttons}>
               {request.buttons.map((button) => (
@@ -55,9 +55,21 @@ export function DialogHostView({ host }: { host: DialogHost }) {
   );
 }
 
+let nextKey = 0;
+const keys = new WeakMap<PromptRequest, number>();
+
+/** A fresh field for each prompt, so its text starts from that prompt's default. */
+function dialogKey(request: PromptRequest): number {
+  let key = keys.get(request);
+  if (key === undefined) {
+    key = nextKey++;
+    keys.set(request, key);
+  }
+  return key;
+}
+
 function PromptBody({ request, onDone }: { request: PromptRequest; onDone: () => void }) {
   const [text, setText] = useState(request.defaultValue ?? '');
-  useEffect(() => setText(request.defaultValue ?? ''), [request]);
   const submit = () => {
     onDone();
     request.onSubmit(text);

@@ -1,0 +1,30 @@
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { AppRegistry } from 'react-native';
+
+import { trackPlayerService, wirePlaybackService } from '@/audio/trackPlayerService';
+import '@/shell/i18n';
+import { App } from '@/shell/App';
+import { createAppServices } from '@/shell/createAppServices';
+
+const { services, dialogs } = createAppServices();
+const { platform, api } = services;
+
+// The playback service first: the player may start it before any view exists.
+wirePlaybackService({
+  player: platform.audio,
+  api,
+  logger: platform.logger,
+  device: platform.device,
+  clock: platform.clock,
+  random: platform.random,
+});
+platform.audio.registerPlaybackService(() => trackPlayerService);
+
+function Root() {
+  return createElement(App, { services, dialogs });
+}
+
+// Expo's native shells start the component named "main"; the configuration's name is kept too.
+registerRootComponent(Root);
+AppRegistry.registerComponent('velmoran', () => Root);

@@ -1,0 +1,85 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { SoundProvider } from '@/audio/SoundProvider';
+import { DetailedPlaybackBar } from '@/music/DetailedPlaybackBar';
+import { PlaybackBarWrapper } from '@/music/PlaybackBarWrapper';
+import type { DialogHost } from '@/platform/system/DialogHost';
+
+import { useServices } from './AppServices';
+import { useAuth } from './AuthProvider';
+import { DialogHostView } from './DialogHostView';
+import { restoreLanguage } from './i18n';
+import { MainNavigator } from './MainNavigator';
+import { navigationRef } from './navigationRef';
+import { setUpPlayer } from './playerSetup';
+import { SplashScreen } from './SplashScreen';
+import { ThemeProvider } from './ThemeProvider';
+
+export const SPLASH_FADE_MS = 1800;
+export const SPLASH_END_MS = 2300;
+
+/** The splash until the player is set up (+2300 ms) and the session has loaded; then the app. */
+export function AppInner({ dialogs }: { dialogs: DialogHost }) {
+  const { platform } = useServices();
+  const { authLoading } = useAuth();
+  const [splash, setSplash] = useState(true);
+  const [isFadingOut, setFadingOut] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    let alive = true;
+    // Counted from the end of the player set-up, whatever its outcome.
+    void setUpPlayer(platform.audio, platform.logger).then(() => {
+      if (!alive) return;
+      timers.push(setTimeout(() => setFadingOut(true), SPLASH_FADE_MS));
+      timers.push(setTimeout(() => setSplash(false), SPLASH_END_MS));
+    });
+    void restoreLanguage(platform.storage).catch(() => undefined);
+    return () => {
+      alive = false;
+      timers.forEach(clearTimeout);
+      void platform.audio.reset().catch(() => undefined);
+    };
+  }, [platform]);
+
+  if (splash || authLoading) return <SplashScreen isFadingOut={isFadingOut} />;
+
+  return <MainContent dialogs={dialogs} />;
+}
+
+/** Theme, playback context and the navigation host with the players around it. */
+export function MainContent({ dialogs }: { dialogs: DialogHost }) {
+  const [isDetailedVisible, setDetailedVisible] = useState(false);
+  return (
+    <ThemeProvider>
+      <SoundProvider>
+        <NavigationContainer ref={navigationRef}>
+          <View style={styles.column}>
+            <View style={styles.navigator}>
+              <MainNavigator />
+            </View>
+            <PlaybackBarWrapper
+              isDetailedVisible={isDetailedVisible}
+              toggleDetailedPlayback={setDetailedVisible}
+            />
+          </View>
+        </NavigationContainer>
+        <DetailedPlaybackBar
+          isVisible={isDetailedVisible}
+          onClose={() => setDetailedVisible(false)}
+        />
+        <DialogHostView host={dialogs} />
+      </SoundProvider>
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  navigator: { flex: 1 },
+});
