@@ -1,4 +1,125 @@
-/** The full-screen player; not built yet. */
-export function DetailedPlaybackBar(_props: { isVisible: boolean; onClose: () => void }) {
-  return null;
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useSound } from '@/audio/useSound';
+import { useTheme } from '@/shell/ThemeProvider';
+
+import { coverSource } from './coverSource';
+import { formatTime } from './formatTime';
+import { PlayerControls } from './player/PlayerControls';
+import { progressLength, REFRESH_DELAY_MS } from './player/playerMath';
+import { SeekBar } from './player/SeekBar';
+import { SheetController } from './player/SheetController';
+
+/** The full-screen player: slides up over everything, closes by its button or a swipe down. */
+export function DetailedPlaybackBar({
+  isVisible,
+  onClose,
+}: {
+  isVisible: boolean;
+  onClose: () => void;
+}) {
+  const sound = useSound();
+  const { theme } = useTheme();
+  const [{ width: W, height: H }] = useState(() => Dimensions.get('window'));
+  const [sheet] = useState(() => new SheetController(H, Platform.OS !== 'web'));
+
+  useEffect(() => sheet.setOnClose(onClose), [sheet, onClose]);
+  useEffect(() => sheet.show(isVisible), [sheet, isVisible]);
+
+  const { refreshNowPlaying, seekTo } = sound;
+  const onSeek = useCallback((ms: number) => void seekTo(ms), [seekTo]);
+  useEffect(() => {
+    if (!isVisible) return;
+    const timer = setTimeout(() => void refreshNowPlaying(), REFRESH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [isVisible, refreshNowPlaying]);
+
+  const song = sound.currentSong;
+  if (!song) return null;
+  const cover = coverSource(song.cover ?? song.artwork);
+
+  return (
+    <Animated.View
+      testID="full-player"
+      accessibilityViewIsModal={isVisible}
+      pointerEvents={isVisible ? 'auto' : 'none'}
+      {...sheet.responder.panHandlers}
+      style={[
+        StyleSheet.absoluteFill,
+        styles.panel,
+        { backgroundColor: theme.background, transform: [{ translateY: sheet.offset }] },
+      ]}
+    >
+      {cover && (
+        <Image source={cover} style={StyleSheet.absoluteFill} contentFit="cover" blurRadius={5} />
+      )}
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.backgroundOpacity }]} />
+      <Pressable
+        style={styles.close}
+        onPress={onClose}
+        hitSlop={12}
+        accessibilityRole="button"
+        accessibilityLabel="Player schließen"
+      >
+        <MaterialCommunityIcons name="chevron-down" size={28} color={theme.text} />
+      </Pressable>
+      <View style={styles.content}>
+        <View style={[styles.coverBox, { borderColor: theme.border }]}>
+          {cover ? (
+            <Image source={cover} style={styles.coverImage} contentFit="cover" />
+          ) : (
+            <MaterialCommunityIcons name="music" size={120} color="#555" testID="no-cover" />
+          )}
+        </View>
+        <Text style={[styles.title, { color: theme.primary }]} numberOfLines={2}>
+          {song.title ?? ''}
+        </Text>
+        <Text style={[styles.artist, { color: theme.text }]} numberOfLines={1}>
+          {song.artist ?? ''}
+        </Text>
+        <SeekBar
+          length={progressLength(W)}
+          currentTime={sound.currentTime}
+          duration={sound.duration}
+          onSeek={onSeek}
+        />
+        <Text testID="full-time" style={[styles.time, { color: theme.text }]}>
+          {formatTime(sound.currentTime)} / {formatTime(sound.duration)}
+        </Text>
+        <PlayerControls
+          width={W}
+          isPlaying={sound.isPlaying}
+          isShuffling={sound.isShuffling}
+          repeat={sound.repeat}
+          onShuffle={(on) => void sound.toggleShuffle(on)}
+          onPrevious={() => void sound.playPrevSong()}
+          onPlayPause={() => void (sound.isPlaying ? sound.pauseSound() : sound.resumeSound())}
+          onNext={() => void sound.playNextSong()}
+          onRepeat={(next) => sound.setRepeat(next)}
+        />
+      </View>
+    </Animated.View>
+  );
 }
+
+const styles = StyleSheet.create({
+  panel: { zIndex: 1000, elevation: 1000, overflow: 'hidden' },
+  close: { position: 'absolute', top: 60, right: 20, zIndex: 2 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 24 },
+  coverBox: {
+    width: 300,
+    height: 300,
+    borderRadius: 20,
+    borderWidth: 1,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  coverImage: { width: '100%', height: '100%' },
+  title: { fontSize: 22, fontWeight: '600', marginTop: 24, textAlign: 'center' },
+  artist: { fontSize: 16, marginTop: 6, textAlign: 'center' },
+  time: { fontSize: 13, marginTop: 10 },
+});

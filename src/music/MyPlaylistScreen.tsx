@@ -1,6 +1,7 @@
-import { View } from 'react-native';
+import { MyPlaylistView } from './playlist/MyPlaylistView';
+import { usePlaylistStore } from './usePlaylistStore';
 
-/** Not built yet: an empty screen under its route's name. */
+/** The "MyPlaylist" route: the owned songs, the playlists and their order. */
 export function MyPlaylistScreen() {
-  return <View testID="MyPlaylistScreen" style={{ flex: 1 }} />;
+  return <MyPlaylistView {...usePlaylistStore()} />;
 }

@@ -1,0 +1,99 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+
+import { useSound } from '@/audio/useSound';
+import { useTheme } from '@/shell/ThemeProvider';
+
+import { coverSource } from './coverSource';
+import { formatTime } from './formatTime';
+
+/** The current song in a strip above the tab bar; nothing at all while no song is current. */
+export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) {
+  const { currentSong, isPlaying, currentTime, duration, pauseSound, resumeSound } = useSound();
+  const { theme } = useTheme();
+  if (!currentSong) return null;
+
+  const fill = duration > 0 ? Math.min(100, Math.max(0, (currentTime / duration) * 100)) : 0;
+  const title = currentSong.title ?? '';
+  return (
+    <View
+      testID="mini-player"
+      style={[styles.strip, { backgroundColor: theme.card, borderTopColor: theme.border }]}
+    >
+      <TouchableWithoutFeedback
+        onPress={onOpenDetailed}
+        accessibilityRole="button"
+        accessibilityLabel={`${title} – ${currentSong.artist ?? ''}`}
+        accessibilityHint="Öffnet den Player"
+      >
+        <View style={styles.left}>
+          <Image
+            source={coverSource(currentSong.cover ?? currentSong.artwork)}
+            style={styles.cover}
+            contentFit="cover"
+          />
+          <View style={styles.info}>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.title, { color: theme.text }]}
+            >
+              {title}
+            </Text>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.artist, { color: theme.placeholder }]}
+            >
+              {currentSong.artist ?? ''}
+            </Text>
+            <View style={[styles.track, { backgroundColor: theme.border }]}>
+              <View
+                testID="mini-progress-fill"
+                style={[styles.fill, { width: `${fill}%`, backgroundColor: theme.primary }]}
+              />
+            </View>
+            <Text testID="mini-time" style={[styles.time, { color: theme.label }]}>
+              {formatTime(currentTime)} / {formatTime(duration)}
+            </Text>
+          </View>
+        </View>
+      </TouchableWithoutFeedback>
+      <Pressable
+        onPress={() => void (isPlaying ? pauseSound() : resumeSound())}
+        accessibilityRole="button"
+        accessibilityLabel={isPlaying ? 'Pause' : 'Abspielen'}
+        hitSlop={10}
+        style={styles.button}
+      >
+        <FontAwesome name={isPlaying ? 'pause' : 'play'} size={24} color="#ffffff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    zIndex: 10,
+    elevation: 10,
+  },
+  left: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  cover: { width: 42, height: 42, borderRadius: 6 },
+  info: { flex: 1, marginLeft: 10, marginRight: 8 },
+  title: { fontSize: 14, fontWeight: '600' },
+  artist: { fontSize: 12 },
+  track: { height: 2, borderRadius: 1, marginTop: 4, overflow: 'hidden' },
+  fill: { height: 2 },
+  time: { fontSize: 11, marginTop: 2 },
+  button: { padding: 6 },
+});

@@ -1,0 +1,198 @@
+import { useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import ReorderableList, {
+  type ReorderableListReorderEvent,
+  reorderItems,
+} from 'react-native-reorderable-list';
+import { useTranslation } from 'react-i18next';
+
+import logo from '@/assets/silh_velmoran_white.png';
+import type { CacheRecord } from '@/audio/types';
+import { useSound } from '@/audio/useSound';
+import { LoadingView } from '@/music/LoadingView';
+import { findPlaylist, isAllActive, sameId } from '@/music/playlistSelectors';
+import type { PlaylistController } from '@/music/usePlaylistStore';
+import { useServices } from '@/shell/AppServices';
+import { useTheme } from '@/shell/ThemeProvider';
+import { useAppNavigation } from '@/shell/useAppNavigation';
+
+import { CreatePlaylistDialog } from './dialogs/CreatePlaylistDialog';
+import { EditSongsDialog } from './dialogs/EditSongsDialog';
+import { PlaylistHelpDialog } from './dialogs/PlaylistHelpDialog';
+import { PlaylistOptionsDialog } from './dialogs/PlaylistOptionsDialog';
+import { SongMenu } from './dialogs/SongMenu';
+import { PlaylistChips } from './PlaylistChips';
+import { SearchField } from './SearchField';
+import { SongRow } from './SongRow';
+import { usePlaylistDialogs } from './usePlaylistDialogs';
+
+/** The playlist screen over its store: loading, empty or the chips, the search and the songs. */
+export function MyPlaylistView({ store, state, shownSongs }: PlaylistController) {
+  const { t } = useTranslation();
+  const { theme } = useTheme();
+  const { platform } = useServices();
+  const { navigateTo } = useAppNavigation();
+  const { currentSong, isPlaying } = useSound();
+  const dialogs = usePlaylistDialogs();
+  const dragEnabled = state.searchText.trim() === '';
+  const inAll = isAllActive(state.activePlaylistId);
+
+  const onReorder = useCallback(
+    ({ from, to }: ReorderableListReorderEvent) => {
+      void store.handleDragEnd(reorderItems(shownSongs, from, to));
+    },
+    [store, shownSongs],
+  );
+  const onPlay = useCallback((song: CacheRecord) => void store.handlePlaySound(song), [store]);
+
+  if (state.loading) return <LoadingView />;
+
+  if (state.songs.length === 0) {
+    return (
+      <View style={[styles.empty, { backgroundColor: theme.background }]} testID="playlist-empty">
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessible={false} />
+        <Text style={[styles.emptyText, { color: theme.label }]}>{t('no_songs_available')}</Text>
+        <Pressable
+          style={[styles.emptyButton, { backgroundColor: theme.primary }]}
+          onPress={() => navigateTo('Musik')}
+          accessibilityRole="button"
+        >
+          <Text style={[styles.emptyButtonText, { color: theme.background }]}>
+            {t('discover_more_music')}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const selected = dialogs.selectedPlaylist;
+  const freshSelected = selected ? findPlaylist(state.playlists, selected.id) : undefined;
+
+  const rename = () => {
+    if (!selected) return;
+    dialogs.setOptionsOpen(false);
+    platform.alerts.prompt({
+      title: t('rename_playlist'),
+      message: '',
+      defaultValue: freshSelected?.name ?? selected.name,
+      confirmText: t('rename'),
+      cancelText: t('abbrechen'),
+      onSubmit: (text) => void store.renamePlaylist(selected, text),
+    });
+  };
+
+  const confirmDelete = () => {
+    if (!selected) return;
+    platform.alerts.alert(t('delete_playlist'), t('confirm_delete_playlist'), [
+      { text: t('cancel'), style: 'cancel' },
+      {
+        text: t('delete'),
+        style: 'destructive',
+        onPress: () => {
+          void store.deletePlaylist(selected).then((ok) => {
+            if (ok) dialogs.setOptionsOpen(false);
+          });
+        },
+      },
+    ]);
+  };
+
+  const menuSong = dialogs.menuSong;
+  const closeMenuWhen = (done: Promise<boolean>) =>
+    void done.then((ok) => {
+      if (ok) dialogs.closeMenu();
+    });
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.background }]} testID="playlist-main">
+      <PlaylistChips
+        playlists={state.playlists}
+        activePlaylistId={state.activePlaylistId}
+        onInfo={() => dialogs.setHelpOpen(true)}
+        onSelect={(id) => void store.handleSetActivePlaylist(id)}
+        onOptions={dialogs.openOptions}
+        onAdd={dialogs.handleAddPlaylist}
+      />
+      <ReorderableList
+        data={shownSongs}
+        keyExtractor={(song, index) => `${song.id}#${index}`}
+        onReorder={onReorder}
+        dragEnabled={dragEnabled}
+        shouldUpdateActiveItem
+        cellAnimations={{ opacity: 1, transform: [] }}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          <SearchField value={state.searchText} onChange={store.setSearchText} />
+        }
+        ListFooterComponent={<View style={styles.footer} />}
+        renderItem={({ item }) => (
+          <SongRow
+            song={item}
+            playing={isPlaying && currentSong !== null && sameId(currentSong.id, item.id)}
+            dragEnabled={dragEnabled}
+            onPress={onPlay}
+            onMenu={dialogs.openMenu}
+          />
+        )}
+      />
+
+      <PlaylistHelpDialog visible={dialogs.helpOpen} onClose={() => dialogs.setHelpOpen(false)} />
+      <CreatePlaylistDialog
+        visible={dialogs.createOpen}
+        songs={state.songs}
+        name={dialogs.newName}
+        selection={dialogs.newSelection}
+        onChangeName={dialogs.setNewName}
+        onToggleSong={dialogs.toggleNewSong}
+        onCreate={() => {
+          void store.createPlaylist(dialogs.newName, dialogs.newSelection).then((ok) => {
+            if (ok) dialogs.setCreateOpen(false);
+          });
+        }}
+        onCancel={() => dialogs.setCreateOpen(false)}
+      />
+      <PlaylistOptionsDialog
+        visible={dialogs.optionsOpen}
+        onRename={rename}
+        onEditSongs={() => {
+          dialogs.setOptionsOpen(false);
+          dialogs.setEditOpen(true);
+        }}
+        onDelete={confirmDelete}
+        onCancel={() => dialogs.setOptionsOpen(false)}
+      />
+      <EditSongsDialog
+        visible={dialogs.editOpen}
+        playlist={freshSelected}
+        songs={state.songs}
+        onToggle={(song) => {
+          if (freshSelected) void store.toggleSongInPlaylist(freshSelected, song);
+        }}
+        onClose={() => dialogs.setEditOpen(false)}
+      />
+      <SongMenu
+        song={menuSong}
+        inAll={inAll}
+        playlists={state.playlists}
+        onMove={(direction) => {
+          if (!menuSong) return;
+          const move = inAll ? store.moveSongInAll : store.moveSongInPlaylist;
+          void move(menuSong, direction).finally(dialogs.closeMenu);
+        }}
+        onAdd={(playlist) => menuSong && closeMenuWhen(store.addSongToPlaylist(playlist, menuSong))}
+        onRemove={() => menuSong && closeMenuWhen(store.removeSongFromPlaylist(menuSong))}
+        onClose={dialogs.closeMenu}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  logo: { width: 90, height: 90 },
+  emptyText: { fontSize: 15, textAlign: 'center' },
+  emptyButton: { borderRadius: 12, paddingHorizontal: 20, paddingVertical: 12 },
+  emptyButtonText: { fontSize: 15, fontWeight: '700' },
+  footer: { height: 100 },
+});

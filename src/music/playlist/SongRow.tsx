@@ -1,0 +1,91 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useIsActive, useReorderableDrag } from 'react-native-reorderable-list';
+
+import logo from '@/assets/silh_velmoran_white.png';
+import type { CacheRecord } from '@/audio/types';
+import { coverSource } from '@/music/coverSource';
+import { useTheme } from '@/shell/ThemeProvider';
+
+import { AnimatedNowPlayingIndicator } from './AnimatedNowPlayingIndicator';
+
+export const DRAG_LONG_PRESS_MS = 180;
+
+export interface SongRowProps {
+  song: CacheRecord;
+  playing: boolean;
+  dragEnabled: boolean;
+  onPress: (song: CacheRecord) => void;
+  onMenu: (song: CacheRecord) => void;
+}
+
+/** One song of the list; a long press lifts it for dragging while no search is typed. */
+export const SongRow = memo(function SongRow({
+  song,
+  playing,
+  dragEnabled,
+  onPress,
+  onMenu,
+}: SongRowProps) {
+  const { theme } = useTheme();
+  const drag = useReorderableDrag();
+  const active = useIsActive();
+  const cover = coverSource(song.cover);
+  return (
+    <View style={[styles.row, active && styles.dragged, { borderBottomColor: theme.border }]}>
+      <Pressable
+        style={styles.main}
+        onPress={() => onPress(song)}
+        onLongPress={dragEnabled ? drag : undefined}
+        delayLongPress={DRAG_LONG_PRESS_MS}
+        accessibilityRole="button"
+        accessibilityLabel={`${song.title}, ${song.artist}`}
+        accessibilityState={{ selected: playing }}
+      >
+        {cover ? (
+          <Image source={cover} style={styles.cover} contentFit="cover" accessible={false} />
+        ) : (
+          <RNImage source={logo} style={styles.cover} resizeMode="cover" accessible={false} />
+        )}
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
+            {song.title}
+          </Text>
+          <Text numberOfLines={1} style={[styles.artist, { color: theme.placeholder }]}>
+            {song.artist}
+          </Text>
+        </View>
+        <AnimatedNowPlayingIndicator playing={playing} />
+      </Pressable>
+      <Pressable
+        onPress={() => onMenu(song)}
+        hitSlop={10}
+        style={styles.menu}
+        accessibilityRole="button"
+        accessibilityLabel={`Menü: ${song.title}`}
+        testID={`song-menu-${song.id}`}
+      >
+        <FontAwesome name="ellipsis-v" size={18} color={theme.label} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  dragged: { opacity: 0.8, transform: [{ scale: 0.98 }] },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cover: { width: 56, height: 56, borderRadius: 12 },
+  texts: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '600' },
+  artist: { fontSize: 13, marginTop: 2 },
+  menu: { paddingHorizontal: 10, paddingVertical: 8 },
+});

@@ -1,0 +1,47 @@
+import { Pressable, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import type { CacheRecord } from '@/audio/types';
+import type { PlaylistRecord } from '@/backend/records.types';
+import { useTheme } from '@/shell/ThemeProvider';
+
+import { sameId } from '@/music/playlistSelectors';
+import { DialogFrame } from './DialogFrame';
+import { dialogStyles } from './dialogStyles';
+import { SongChecklist } from './SongChecklist';
+
+/** Every tap is saved at once; the box changes once the backend has accepted it. */
+export function EditSongsDialog({
+  visible,
+  playlist,
+  songs,
+  onToggle,
+  onClose,
+}: {
+  visible: boolean;
+  /** Looked up afresh in the store's playlists by the caller. */
+  playlist: PlaylistRecord | undefined;
+  songs: readonly CacheRecord[];
+  onToggle: (song: CacheRecord) => void;
+  onClose: () => void;
+}) {
+  const { t } = useTranslation();
+  const { theme } = useTheme();
+  const holds = (song: CacheRecord) => (playlist?.songIds ?? []).some((id) => sameId(id, song.id));
+  return (
+    <DialogFrame visible={visible} onRequestClose={onClose} testID="edit-songs-dialog">
+      <Text style={[dialogStyles.title, { color: theme.text }]}>{t('edit_songs')}</Text>
+      <SongChecklist songs={songs} isChecked={holds} onToggle={onToggle} uncheckedIcon="square-o" />
+      <Pressable
+        style={[dialogStyles.button, { backgroundColor: theme.primary }]}
+        onPress={onClose}
+        accessibilityRole="button"
+      >
+        <Text style={[dialogStyles.buttonText, { color: theme.background }]}>{t('fertig')}</Text>
+      </Pressable>
+      <Pressable style={dialogStyles.link} onPress={onClose} accessibilityRole="button">
+        <Text style={[dialogStyles.linkText, { color: theme.label }]}>{t('abbrechen')}</Text>
+      </Pressable>
+    </DialogFrame>
+  );
+}

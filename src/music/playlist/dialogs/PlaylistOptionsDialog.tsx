@@ -1,0 +1,50 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Pressable, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useTheme } from '@/shell/ThemeProvider';
+
+import { DialogFrame } from './DialogFrame';
+import { dialogStyles } from './dialogStyles';
+
+export function PlaylistOptionsDialog({
+  visible,
+  onRename,
+  onEditSongs,
+  onDelete,
+  onCancel,
+}: {
+  visible: boolean;
+  onRename: () => void;
+  onEditSongs: () => void;
+  onDelete: () => void;
+  onCancel: () => void;
+}) {
+  const { t } = useTranslation();
+  const { theme } = useTheme();
+  const rows = [
+    { icon: 'pencil', color: theme.primary, label: t('rename'), onPress: onRename },
+    { icon: 'music', color: theme.text, label: t('edit_songs'), onPress: onEditSongs },
+    { icon: 'trash', color: theme.danger, label: t('delete'), onPress: onDelete },
+  ] as const;
+  return (
+    <DialogFrame visible={visible} onRequestClose={onCancel} testID="playlist-options-dialog">
+      <Text style={[dialogStyles.title, { color: theme.text }]}>{t('playlist_options')}</Text>
+      {rows.map((row) => (
+        <Pressable
+          key={row.icon}
+          style={dialogStyles.row}
+          onPress={row.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={row.label}
+        >
+          <FontAwesome name={row.icon} size={18} color={row.color} />
+          <Text style={[dialogStyles.rowText, { color: theme.text }]}>{row.label}</Text>
+        </Pressable>
+      ))}
+      <Pressable style={dialogStyles.link} onPress={onCancel} accessibilityRole="button">
+        <Text style={[dialogStyles.linkText, { color: theme.label }]}>{t('abbrechen')}</Text>
+      </Pressable>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,101 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useServices } from '@/shell/AppServices';
+import { navigationRef } from '@/shell/navigationRef';
+import { useTheme } from '@/shell/ThemeProvider';
+import { navigateTo } from '@/shell/useAppNavigation';
+
+import { OFFLINE_NOTICE, startConnectivityMonitor } from './connectivityMonitor';
+import { pressTab, TABS } from './tabs';
+import { useCurrentRouteName } from './useCurrentRouteName';
+
+export const TAB_BAR_HEIGHT = 78;
+
+/** The five logged-in routes, and a notice while the maker's web site cannot be reached. */
+export function BottomBar() {
+  const { platform, api } = useServices();
+  const { theme } = useTheme();
+  const { t } = useTranslation();
+  const currentRoute = useCurrentRouteName();
+  const [online, setOnline] = useState(true);
+
+  useEffect(
+    () =>
+      startConnectivityMonitor({
+        checkSite: () => api.checkSite(),
+        onChange: setOnline,
+        setInterval: (handler, ms) => setInterval(handler, ms),
+        clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+      }),
+    [api],
+  );
+
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.background, borderTopColor: theme.border }]}>
+      {!online && (
+        <View style={[styles.notice, { backgroundColor: theme.card }]} accessibilityRole="alert">
+          <Text style={styles.noticeText}>{OFFLINE_NOTICE}</Text>
+        </View>
+      )}
+      {TABS.map((tab) => {
+        const active = tab.route === currentRoute;
+        const color = active ? theme.primary : theme.placeholder;
+        const label = t(tab.labelKey);
+        return (
+          <Pressable
+            key={tab.route}
+            testID={`tab-${tab.route}`}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: active }}
+            style={[styles.tab, active && styles.activeTab]}
+            onPress={() =>
+              pressTab(tab.route, currentRoute, {
+                events: platform.events,
+                navigateTo: (route) => navigateTo(navigationRef, route),
+              })
+            }
+          >
+            <FontAwesome name={tab.icon} size={22} color={color} />
+            <Text style={[styles.label, { color: active ? theme.text : theme.placeholder }]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: TAB_BAR_HEIGHT,
+    width: '100%',
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    borderTopWidth: 1,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+    marginHorizontal: 4,
+  },
+  activeTab: { backgroundColor: 'rgba(255, 255, 255, 0.05)', borderRadius: 12 },
+  label: { fontSize: 11, marginTop: 3 },
+  notice: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: TAB_BAR_HEIGHT + 40,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    zIndex: 20,
+  },
+  noticeText: { color: '#ffcc00', fontSize: 13, textAlign: 'center' },
+});
