@@ -1,0 +1,3 @@
+// Every journey file, one per group of screens; add yours here.
+import './login.journey';
+import './embeddedPlayer.journey';

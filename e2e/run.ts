@@ -1,0 +1,134 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { createServer, type RunningServer } from '../server/createServer';
+
+import { launchChromium } from './browser';
+import { registeredJourneys, type Journey } from './journey';
+import { ensureWebBuild } from './webBuild';
+import './journeys';
+
+/*
+ * `npm run test:e2e [-- <part of a journey name>]`: builds the web app for the e2e ports, starts the
+ * backend in test mode on a fresh in-memory database, and drives the system Chromium through the
+ * journeys. Fixed ports (not those of `npm start`) because the web build carries its backend address.
+ */
+
+const PORT = Number(process.env['VELMORAN_E2E_PORT'] ?? 18080);
+const SITE_PORT = PORT + 1;
+const JOURNEY_TIMEOUT_MS = 120_000;
+const ARTIFACTS = join(__dirname, 'artifacts');
+const SCREENS = join(ARTIFACTS, 'screens');
+const WEB_BUILD = join(ARTIFACTS, 'web');
+
+function fileName(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+async function runJourney(
+  browser: Browser,
+  server: RunningServer,
+  journey: Journey,
+): Promise<boolean> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'de-DE',
+    timezoneId: 'Europe/Berlin',
+  });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const prefix = fileName(journey.name);
+  const screenshot = async (name: string) => {
+    await page.screenshot({ path: join(SCREENS, `${prefix}--${fileName(name)}.png`) });
+  };
+  try {
+    await withTimeout(
+      journey.run({ page, server, appUrl: `${server.url}/`, screenshot }),
+      JOURNEY_TIMEOUT_MS,
+      journey.name,
+    );
+    console.log(`✅ ${journey.name}`);
+    return true;
+  } catch (error) {
+    console.log(`❌ ${journey.name}\n   ${error instanceof Error ? error.message : String(error)}`);
+    for (const message of pageErrors) console.log(`   page error: ${message}`);
+    await screenshot('failure').catch(() => {});
+    return false;
+  } finally {
+    server.faults.clear();
+    await context.close();
+  }
+}
+
+async function main(): Promise<number> {
+  const filter = process.argv[2]?.toLowerCase();
+  const journeys = registeredJourneys().filter(
+    (journey) => filter === undefined || journey.name.toLowerCase().includes(filter),
+  );
+  rmSync(SCREENS, { recursive: true, force: true });
+  mkdirSync(SCREENS, { recursive: true });
+
+  ensureWebBuild(WEB_BUILD, {
+    VELMORAN_BACKEND_URL: `http://127.0.0.1:${PORT}`,
+    VELMORAN_SITE_URL: `http://127.0.0.1:${SITE_PORT}`,
+  });
+
+  let server: RunningServer;
+  try {
+    server = await createServer({
+      testMode: true,
+      database: ':memory:',
+      port: PORT,
+      sitePort: SITE_PORT,
+      webRoot: WEB_BUILD,
+      printMail: false,
+    });
+  } catch (error) {
+    console.error(
+      `❌ The test server could not start on ports ${PORT}/${SITE_PORT} (another e2e run?)`,
+      error,
+    );
+    return 1;
+  }
+  let browser: Browser | undefined;
+  let passed = 0;
+  let failed = 0;
+  try {
+    browser = await launchChromium();
+    for (const journey of journeys) {
+      if (await runJourney(browser, server, journey)) passed += 1;
+      else failed += 1;
+    }
+  } catch (error) {
+    console.error('❌ The journeys could not run:', error);
+    failed += 1;
+  } finally {
+    await browser?.close();
+    await server.close();
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    console.log('0 passed, 1 failed');
+    process.exit(1);
+  },
+);
