@@ -29,10 +29,7 @@ async function startApp(platform = createFakePlatform()) {
 
 /** Lets the player set-up settle, then moves the clock. */
 async function advance(ms: number) {
-  await act(async () => {
-    await Promise.resolve();
-    jest.advanceTimersByTime(ms);
-  });
+  await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;

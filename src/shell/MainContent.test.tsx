@@ -16,7 +16,9 @@ import { navigateTo } from './useAppNavigation';
 const seen: { auth?: AuthContextValue } = {};
 function Probe({ onAuth }: { onAuth: (auth: AuthContextValue) => void }) {
   const auth = useAuth();
-  useEffect(() => onAuth(auth));
+  useEffect(() => {
+    onAuth(auth);
+  });
   return null;
 }
 
