@@ -9,7 +9,7 @@ import { useTranslation } from 'react-i18next';
 import logo from '@/assets/silh_velmoran_white.png';
 import type { CacheRecord } from '@/audio/types';
 import { useSound } from '@/audio/useSound';
-import { LoadingView } from '@/music/LoadingView';
+import { LoadingView } from '@/music/shared/LoadingView';
 import { findPlaylist, isAllActive, sameId } from '@/music/playlistSelectors';
 import type { PlaylistController } from '@/music/usePlaylistStore';
 import { useServices } from '@/shell/AppServices';

@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import type { CacheRecord } from '@/audio/types';
 import { useTheme } from '@/shell/ThemeProvider';
 
-import { DialogFrame } from './DialogFrame';
-import { dialogStyles } from './dialogStyles';
+import { DialogFrame } from '@/music/shared/DialogFrame';
+import { dialogStyles } from '@/music/shared/dialogStyles';
 import { SongChecklist } from './SongChecklist';
 
 export function CreatePlaylistDialog({

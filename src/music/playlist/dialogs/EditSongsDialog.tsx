@@ -6,8 +6,8 @@ import type { PlaylistRecord } from '@/backend/records.types';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { sameId } from '@/music/playlistSelectors';
-import { DialogFrame } from './DialogFrame';
-import { dialogStyles } from './dialogStyles';
+import { DialogFrame } from '@/music/shared/DialogFrame';
+import { dialogStyles } from '@/music/shared/dialogStyles';
 import { SongChecklist } from './SongChecklist';
 
 /** Every tap is saved at once; the box changes once the backend has accepted it. */

@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '@/shell/ThemeProvider';
 
-import { DialogFrame } from './DialogFrame';
-import { dialogStyles } from './dialogStyles';
+import { DialogFrame } from '@/music/shared/DialogFrame';
+import { dialogStyles } from '@/music/shared/dialogStyles';
 
 export function PlaylistOptionsDialog({
   visible,

@@ -4,7 +4,7 @@ import { FlatList, Pressable, Text } from 'react-native';
 import type { CacheRecord } from '@/audio/types';
 import { useTheme } from '@/shell/ThemeProvider';
 
-import { dialogStyles } from './dialogStyles';
+import { dialogStyles } from '@/music/shared/dialogStyles';
 
 /** Every owned song as a check box row: artist – title. */
 export function SongChecklist({

@@ -7,8 +7,8 @@ import type { PlaylistRecord } from '@/backend/records.types';
 import { idText } from '@/music/playlistSelectors';
 import { useTheme } from '@/shell/ThemeProvider';
 
-import { DialogFrame } from './DialogFrame';
-import { dialogStyles } from './dialogStyles';
+import { DialogFrame } from '@/music/shared/DialogFrame';
+import { dialogStyles } from '@/music/shared/dialogStyles';
 
 type Glyph = 'arrow-up' | 'arrow-down' | 'plus' | 'trash';
 
