@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readSettings } from './src/settings';
+import { readSettings } from './src/settings.ts';
 
 /** The app's configuration record; the settings travel in `extra` and are validated here at build time. */
 export default ({ config }: ConfigContext): ExpoConfig => {
