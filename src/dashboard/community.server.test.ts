@@ -40,7 +40,9 @@ afterEach(async () => {
 });
 
 function pollsStore(logger = new MemoryLogger()) {
-  return new PollsStore({ api, logger, getUserId: () => userId, afterDraw: (run) => run() });
+  const store = new PollsStore({ api, logger, afterDraw: (run) => run() });
+  store.setUserId(userId);
+  return store;
 }
 
 test('the polls the demo listener voted on come back as voted', async () => {

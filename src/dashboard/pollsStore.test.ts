@@ -48,9 +48,9 @@ function setup(polls: PollRecord[], { loggedOut = false } = {}) {
   const store = new PollsStore({
     api: backend,
     logger,
-    getUserId: () => userId,
     afterDraw: (callback) => callback(),
   });
+  store.setUserId(userId);
   store.attachList(list);
   stores.push(store);
   return { backend, logger, scrolled, store };

@@ -23,8 +23,6 @@ export interface PollsState {
 export interface PollsDeps {
   api: Pick<BackendApi, 'fetchPolls' | 'vote'>;
   logger: Logger;
-  /** The session user's id at the moment of asking. */
-  getUserId: () => Id | undefined;
   /** Runs a callback once the list has been drawn anew; a macrotask by default. */
   afterDraw?: (callback: () => void) => void;
 }
@@ -37,11 +35,17 @@ export class PollsStore extends StateStore<PollsState> {
   private timer: ReturnType<typeof setInterval> | null = null;
   private timerCount = 0;
   private loadSeq = 0;
+  private userId: Id | undefined;
   private readonly afterDraw: (callback: () => void) => void;
 
   constructor(private readonly deps: PollsDeps) {
     super(INITIAL);
     this.afterDraw = deps.afterDraw ?? ((callback) => setTimeout(callback, 0));
+  }
+
+  /** The session user whose votes count; kept in step by the hook. */
+  setUserId(userId: Id | undefined): void {
+    this.userId = userId;
   }
 
   attachList(list: SlideScroller | null): void {
@@ -55,7 +59,7 @@ export class PollsStore extends StateStore<PollsState> {
       const records = await this.deps.api.fetchPolls();
       // A later load supersedes this one, so an old answer never overwrites a newer one.
       if (seq !== this.loadSeq) return;
-      this.update({ polls: markVoted(records, this.deps.getUserId()), current: 0 });
+      this.update({ polls: markVoted(records, this.userId), current: 0 });
       if (this.getState().dialogOpen) {
         this.afterDraw(() => {
           if (this.getState().dialogOpen) this.list?.scrollToSlide(0, false);
@@ -69,7 +73,7 @@ export class PollsStore extends StateStore<PollsState> {
   };
 
   readonly handleVote = async (pollId: Id, label: string): Promise<void> => {
-    const userId = this.deps.getUserId();
+    const userId = this.userId;
     if (userId === undefined) return;
     const { polls } = this.getState();
     const poll = polls.find((p) => p.id === pollId);

@@ -1,0 +1,123 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useTheme } from '@/shell/ThemeProvider';
+
+import { dashboardLabel } from './dashboardLabels';
+import { joinDateParts } from './monthNames';
+import { PollsModal } from './PollsModal';
+import { useMembers } from './useMembers';
+import { usePolls } from './usePolls';
+import { UserAvatar } from './UserAvatar';
+
+export const MEMBER_FADE_MS = 600;
+
+/** The community card: the newest members in turn, and the way into the maker's polls. */
+export function FeaturedUserSlider() {
+  const { theme } = useTheme();
+  const { t, i18n } = useTranslation();
+  const { members, shown } = useMembers();
+  const polls = usePolls();
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  // Each new member (and the first list) fades in.
+  useEffect(() => {
+    if (members.length === 0) return;
+    opacity.setValue(0);
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: MEMBER_FADE_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: true,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [members, shown, opacity]);
+
+  const member = members[shown];
+  if (!member) return null;
+
+  const joined = joinDateParts(member.created_at, i18n.language);
+  const name = typeof member.name === 'string' ? member.name : '';
+
+  return (
+    <Animated.View
+      testID="community-card"
+      style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border, opacity }]}
+    >
+      <View style={styles.header}>
+        <View style={styles.titleRow}>
+          <FontAwesome name="users" size={13} color={theme.primary} />
+          <Text style={[styles.title, { color: theme.primary }]}> {t('community_title')}</Text>
+        </View>
+        <Pressable
+          onPress={polls.store.openDialog}
+          accessibilityRole="button"
+          accessibilityLabel={
+            polls.hasOpenPoll
+              ? `${t('Umfragen')}, ${dashboardLabel('openPoll', i18n.language)}`
+              : t('Umfragen')
+          }
+          style={[styles.pollsButton, { borderColor: theme.primary }]}
+        >
+          <FontAwesome name="bar-chart" size={12} color={theme.primary} />
+          <Text style={[styles.pollsText, { color: theme.primary }]}>{t('Umfragen')}</Text>
+          {polls.hasOpenPoll ? (
+            <View testID="open-poll-dot" style={[styles.dot, { backgroundColor: theme.primary }]} />
+          ) : null}
+        </Pressable>
+      </View>
+
+      <View style={styles.memberRow} testID="community-member">
+        <UserAvatar
+          userId={member.id}
+          profileImage={member.profile_image}
+          size={38}
+          backgroundColor={theme.background}
+        />
+        <View style={styles.memberText}>
+          <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
+            {name}
+          </Text>
+          {joined ? (
+            <Text style={[styles.joined, { color: theme.label }]} numberOfLines={1}>
+              {t('join_date_prefix', joined)}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+
+      <PollsModal polls={polls} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 20,
+    marginTop: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    padding: 14,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontSize: 13, fontWeight: '600' },
+  pollsButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  pollsText: { fontSize: 12, fontWeight: '600' },
+  dot: { position: 'absolute', top: -2, right: -2, width: 8, height: 8, borderRadius: 4 },
+  memberRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 10 },
+  memberText: { flex: 1 },
+  name: { fontSize: 15, fontWeight: '600' },
+  joined: { fontSize: 12, marginTop: 2 },
+});

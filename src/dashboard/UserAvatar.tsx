@@ -1,0 +1,69 @@
+import { Image } from 'expo-image';
+import { Image as LocalImage, StyleSheet, View } from 'react-native';
+
+import silhouette from '@/assets/silh_velmoran_white.png';
+import { getProfilePictureUrl } from '@/backend/mediaUrls';
+import type { Id } from '@/backend/records.types';
+import { useServices } from '@/shell/AppServices';
+
+export interface UserAvatarProps {
+  userId: Id | undefined;
+  profileImage: string | undefined;
+  size: number;
+  accessibilityLabel?: string;
+  borderColor?: string;
+  backgroundColor?: string;
+}
+
+/** A round picture: the user's own, filling the circle, or the silhouette logo fitted inside. */
+export function UserAvatar({
+  userId,
+  profileImage,
+  size,
+  accessibilityLabel,
+  borderColor,
+  backgroundColor,
+}: UserAvatarProps) {
+  const { config } = useServices();
+  const picture = getProfilePictureUrl(config.backendBaseUrl, userId, profileImage);
+  return (
+    <View
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+      style={[
+        styles.circle,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor,
+          borderColor,
+          borderWidth: borderColor ? 1 : 0,
+        },
+      ]}
+    >
+      {picture ? (
+        <Image
+          testID="avatar-picture"
+          source={{ uri: picture }}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          style={styles.image}
+        />
+      ) : (
+        <LocalImage
+          testID="avatar-silhouette"
+          source={silhouette}
+          resizeMode="contain"
+          style={styles.image}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  image: { width: '100%', height: '100%' },
+});
