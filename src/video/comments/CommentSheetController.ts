@@ -17,6 +17,7 @@ export interface CommentSheetState {
   chosen: CommentRecord | null;
   reportingId: Id | null;
   reportedId: Id | null;
+  listScrollEnabled: boolean;
 }
 
 const INITIAL: CommentSheetState = {
@@ -29,6 +30,7 @@ const INITIAL: CommentSheetState = {
   chosen: null,
   reportingId: null,
   reportedId: null,
+  listScrollEnabled: true,
 };
 
 export type Translate = (key: string, fallback: string) => string;
@@ -46,6 +48,7 @@ export class CommentSheetController {
   readonly store = new StateStore<CommentSheetState>(INITIAL);
   private readonly timers: TimerGroup;
   private key: string | null = null;
+  private listOffset = 0;
 
   constructor(private readonly deps: CommentSheetDeps) {
     this.timers = new TimerGroup(deps.timers);
@@ -57,7 +60,21 @@ export class CommentSheetController {
 
   isOpen = (): boolean => this.state.open;
 
-  openSheet = (): void => this.store.update({ open: true });
+  openSheet = (): void => {
+    this.listOffset = 0;
+    this.store.update({ open: true, listScrollEnabled: true });
+  };
+
+  /** The list's scroll offset, recorded as it scrolls. */
+  recordListScroll = (offset: number): void => {
+    this.listOffset = offset;
+  };
+
+  listAtTop = (): boolean => this.listOffset <= 0;
+
+  /** While the handle holds a drag the list does not scroll. */
+  setListScrollEnabled = (enabled: boolean): void =>
+    this.store.update({ listScrollEnabled: enabled });
 
   closeComment = (): void => {
     this.key = null;

@@ -1,0 +1,94 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { readId } from '@/backend/records';
+import { useSound } from '@/audio/useSound';
+import type { EmbeddedWebViewHandle } from '@/platform/webview/EmbeddedWebView.types';
+import { useServices } from '@/shell/AppServices';
+import { useAuth } from '@/shell/AuthProvider';
+import { animatedFader, animatedFill } from '@/video/animation/animatedAdapters';
+import { CommentsSectionController } from '@/video/comments/CommentsSectionController';
+import type { VideoItem } from '@/video/library/videoItems';
+import { buildPanelShareMessage } from '@/video/shareMessages';
+import { systemTimers } from '@/video/timers';
+
+import { usePanelSwipe } from './usePanelSwipe';
+import { VideoPanelController } from './VideoPanelController';
+
+/** The player panel of the library: its controller, animated values, comments and share. */
+export function useVideoPanel() {
+  const { platform, api, config } = useServices();
+  const { isPlaying } = useSound();
+  const { user } = useAuth();
+  const { t } = useTranslation();
+  const userId = readId(user?.id);
+
+  const music = useRef(isPlaying);
+  const userRef = useRef(userId);
+  useEffect(() => {
+    music.current = isPlaying;
+    userRef.current = userId;
+  });
+  const webView = useRef<EmbeddedWebViewHandle>(null);
+
+  const [values] = useState(() => ({
+    opacity: new Animated.Value(0),
+    fill: new Animated.Value(0),
+    offset: new Animated.Value(0),
+  }));
+  const [panel] = useState(
+    () =>
+      new VideoPanelController({
+        storage: platform.storage,
+        audio: platform.audio,
+        isMusicPlaying: music,
+        timers: systemTimers,
+        fader: animatedFader(values.opacity),
+        fill: animatedFill(values.fill),
+        webView,
+      }),
+  );
+  const [comments] = useState(() => new CommentsSectionController(api, platform.logger, userRef));
+  const state = useSyncExternalStore(panel.store.subscribe, panel.store.get);
+  const commentState = useSyncExternalStore(comments.store.subscribe, comments.store.get);
+
+  const openVideoId = state.video?.id ?? null;
+  useEffect(() => {
+    comments.showVideo(openVideoId);
+  }, [comments, openVideoId]);
+  useEffect(() => () => panel.dispose(), [panel]);
+
+  const close = () => void panel.handleClosePreview();
+  const swipeHandlers = usePanelSwipe(values.offset, close);
+
+  const openPreview = (video: VideoItem) => {
+    values.offset.setValue(0);
+    void panel.openPreview(video);
+  };
+
+  const share = () => {
+    const { video } = state;
+    if (!video) return;
+    const message = buildPanelShareMessage(video.title, config.siteBaseUrl, {
+      intro: t('share_app_intro', 'Schau dir die Videos und Inhalte in der Velmoran App an:'),
+      footer: t('share_footer', 'Geteilt aus der Velmoran App.'),
+    });
+    platform.share.share({ message }).catch(() => undefined);
+  };
+
+  return {
+    panel,
+    state,
+    values,
+    webView,
+    swipeHandlers,
+    openPreview,
+    close,
+    share,
+    comments,
+    commentState,
+  };
+}
+
+export type VideoPanelModel = ReturnType<typeof useVideoPanel>;
