@@ -1,13 +1,23 @@
 import { createWriteStream } from 'node:fs';
 import { mkdir, readdir, rename, rm, stat, statfs } from 'node:fs/promises';
+import { type IncomingMessage, request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { dirname } from 'node:path';
-import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { ReadableStream as NodeWebStream } from 'node:stream/web';
 
 import type { DownloadOptions, DownloadResult, FileInfo, FileSystem } from './FileSystem';
 
 const MISSING: FileInfo = { exists: false, isDirectory: false, size: 0, modificationTime: 0 };
+
+/** A GET that resolves with the response head; node:http, since test runners replace fetch. */
+function get(url: string, headers: Record<string, string>): Promise<IncomingMessage> {
+  const send = url.startsWith('https:') ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const outgoing = send(url, { method: 'GET', headers }, resolve);
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
 
 /**
  * Real files under a directory of the machine, for tests and benchmarks in Node; downloads go over
@@ -15,8 +25,13 @@ const MISSING: FileInfo = { exists: false, isDirectory: false, size: 0, modifica
  */
 export class NodeFileSystem implements FileSystem {
   readonly documentDirectory: string;
-  /** Each download that was started, in order: URL, target and the headers it carried. */
-  readonly downloads: { url: string; path: string; headers: Record<string, string> }[] = [];
+  /** Each download that was started, in order: URL, target, the headers it carried, bytes received. */
+  readonly downloads: {
+    url: string;
+    path: string;
+    headers: Record<string, string>;
+    bytes: number;
+  }[] = [];
 
   constructor(
     root: string,
@@ -67,22 +82,35 @@ export class NodeFileSystem implements FileSystem {
 
   async download(url: string, path: string, options?: DownloadOptions): Promise<DownloadResult> {
     const headers = options?.headers ?? {};
-    this.downloads.push({ url, path, headers });
-    const response = await fetch(url, { headers });
-    if (response.status < 200 || response.status > 299 || !response.body) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new Error(`download of ${url} failed with status ${response.status}`);
+    const record = { url, path, headers, bytes: 0 };
+    this.downloads.push(record);
+    const response = await get(url, headers);
+    const status = response.statusCode ?? 0;
+    if (status < 200 || status > 299) {
+      response.resume();
+      throw new Error(`download of ${url} failed with status ${status}`);
     }
-    await mkdir(dirname(path), { recursive: true });
+    const announced = Number(response.headers['content-length'] ?? NaN);
+    let received = 0;
+    async function* counted(source: AsyncIterable<Buffer>) {
+      for await (const chunk of source) {
+        received += chunk.length;
+        record.bytes = received;
+        yield chunk;
+      }
+    }
     try {
-      // A body cut short (fewer bytes than announced, or a dropped connection) rejects here.
-      const body = Readable.fromWeb(response.body as NodeWebStream<Uint8Array>);
-      await pipeline(body, createWriteStream(path));
+      await mkdir(dirname(path), { recursive: true });
+      // A dropped connection rejects here; a body shorter than announced is caught below.
+      await pipeline(response, counted, createWriteStream(path));
+      if (Number.isFinite(announced) && received !== announced) {
+        throw new Error(`download of ${url} ended after ${received} of ${announced} bytes`);
+      }
     } catch (error) {
       await rm(path, { force: true });
       throw error;
     }
-    return { status: response.status };
+    return { status };
   }
 
   toFileUri(path: string): string {
