@@ -1,6 +1,81 @@
-import { View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-/** Not built yet: an empty screen under its route's name. */
+import { CustomModal } from '@/shell/CustomModal';
+import { useTheme } from '@/shell/ThemeProvider';
+
+import { AuthButton, AuthFrame, AuthLink } from './AuthFrame';
+import { authStyles } from './authStyles';
+import { type LoginLanguage, useLogin } from './login/useLogin';
+import { PasswordField } from './PasswordField';
+
+const FLAGS: readonly { code: LoginLanguage; flag: string; name: string }[] = [
+  { code: 'de', flag: '🇩🇪', name: 'Deutsch' },
+  { code: 'tr', flag: '🇹🇷', name: 'Türkçe' },
+];
+
 export function LoginScreen() {
-  return <View testID="LoginScreen" style={{ flex: 1 }} />;
+  const { t } = useTranslation();
+  const { theme } = useTheme();
+  const login = useLogin();
+  const { dialog } = login;
+
+  return (
+    <AuthFrame testID="LoginScreen">
+      <TextInput
+        value={login.identifier}
+        onChangeText={login.setIdentifier}
+        placeholder={t('email_or_username')}
+        accessibilityLabel={t('email_or_username')}
+        placeholderTextColor={theme.placeholder}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        textContentType="username"
+        autoComplete="username"
+        style={authStyles.input}
+      />
+      <PasswordField
+        value={login.password}
+        onChangeText={login.setPassword}
+        placeholder={t('password')}
+        shown={login.passwordShown}
+        onToggleShown={login.togglePasswordShown}
+        textContentType="password"
+        autoComplete="current-password"
+      />
+      <AuthButton label={t('login')} onPress={login.handleLogin} language={login.shownLanguage} />
+      <AuthLink label={t('forgot_password')} onPress={login.openForgotPassword} />
+      <AuthLink label={t('not_registered')} onPress={login.openRegister} />
+      <View style={styles.flags}>
+        {FLAGS.map(({ code, flag, name }) => {
+          const active = login.shownLanguage === code;
+          return (
+            <Pressable
+              key={code}
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              accessibilityState={{ selected: active }}
+              onPress={() => login.chooseLanguage(code)}
+              style={[styles.flagButton, { opacity: active ? 1 : 0.5 }]}
+            >
+              <Text style={styles.flag}>{flag}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <CustomModal
+        visible={dialog.visible}
+        message={dialog.message}
+        isSuccess={dialog.isSuccess}
+        onClose={dialog.hide}
+      />
+    </AuthFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  flags: { flexDirection: 'row', justifyContent: 'center', marginTop: 20, gap: 16 },
+  flagButton: { padding: 6 },
+  flag: { fontSize: 24 },
+});

@@ -1,0 +1,64 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+
+import { useTheme } from '@/shell/ThemeProvider';
+
+import { authStyles } from './authStyles';
+
+export interface PasswordFieldProps extends Omit<
+  TextInputProps,
+  'secureTextEntry' | 'value' | 'onChangeText'
+> {
+  value: string;
+  onChangeText(text: string): void;
+  /** Whether the password shows in clear; the owner keeps it so it survives re-renders. */
+  shown: boolean;
+  onToggleShown(): void;
+}
+
+/** A white password field with the eye button inside its right end. */
+export function PasswordField({
+  value,
+  onChangeText,
+  shown,
+  onToggleShown,
+  placeholder,
+  style,
+  ...inputProps
+}: PasswordFieldProps) {
+  const { t } = useTranslation();
+  const { theme } = useTheme();
+  return (
+    <View style={styles.wrapper}>
+      <TextInput
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...inputProps}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        placeholderTextColor={theme.placeholder}
+        secureTextEntry={!shown}
+        style={[authStyles.input, styles.input, style]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t(shown ? 'hide_password' : 'show_password')}
+        hitSlop={10}
+        onPress={onToggleShown}
+        style={styles.eye}
+      >
+        <Feather name={shown ? 'eye-off' : 'eye'} size={22} color={theme.placeholder} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { position: 'relative', justifyContent: 'center' },
+  // Room for the eye button.
+  input: { paddingRight: 42 },
+  eye: { position: 'absolute', right: 12 },
+});
