@@ -1,6 +1,7 @@
-import { View } from 'react-native';
+import { MusikView } from './catalogue/MusikView';
+import { useCatalogue } from './catalogue/useCatalogue';
 
-/** Not built yet: an empty screen under its route's name. */
+/** The "Musik" route: what the listener does not own yet, and the unlock request. */
 export function MusikScreen() {
-  return <View testID="MusikScreen" style={{ flex: 1 }} />;
+  return <MusikView {...useCatalogue()} />;
 }

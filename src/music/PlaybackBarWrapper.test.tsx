@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Track } from '@/platform/audio/AudioPlayer';
+import { HttpError, type HttpClient } from '@/platform/http/HttpClient';
+import { DEFAULT_SETTINGS } from '@/settings';
+import { navigationRef } from '@/shell/navigationRef';
+
+import { PlaybackBarWrapper } from './PlaybackBarWrapper';
+import { renderMusic } from './testing/renderMusic';
+import { CONNECTIVITY_INTERVAL_MS, OFFLINE_NOTICE } from './tabs/connectivityMonitor';
+import { DASHBOARD_SCROLL_TO_TOP } from './tabs/tabs';
+
+const tracks: Track[] = [
+  { id: '1', url: '/d/1.mp3', title: 'Morgenrot', artist: 'Velmoran', cover: '' },
+  { id: '2', url: '/d/2.mp3', title: 'Sonnenzug', artist: 'Velmoran', cover: '' },
+];
+
+/** The site answers with `site.status`; every other request fails like a missing backend. */
+function siteHttp(site: { status: number }): HttpClient {
+  return {
+    async request(req) {
+      if (req.url === DEFAULT_SETTINGS.siteBaseUrl) {
+        if (site.status >= 400) {
+          throw new HttpError(`Request failed with status code ${site.status}`, site.status);
+        }
+        return { status: site.status, headers: {}, data: null };
+      }
+      throw new HttpError('connect ECONNREFUSED');
+    },
+  };
+}
+
+async function setup(site = { status: 200 }) {
+  const detailed: boolean[] = [];
+  const harness = await renderMusic({
+    user: { id: '42', name: 'demo', boughtproducts: [1] },
+    http: siteHttp(site),
+    below: (
+      <PlaybackBarWrapper
+        isDetailedVisible={false}
+        toggleDetailedPlayback={(v) => detailed.push(v)}
+      />
+    ),
+  });
+  return { ...harness, detailed, site };
+}
+
+async function playFirstTrack(audio: { add(t: Track[]): Promise<void>; play(): Promise<void> }) {
+  await act(async () => {
+    await audio.add(tracks);
+    await audio.play();
+  });
+  await act(async () => {});
+}
+
+const routeName = () => {
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.name;
+};
+
+describe('PlaybackBarWrapper', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the current song and opens the full player from the strip', async () => {
+    const { platform, detailed } = await setup();
+    expect(screen.queryByTestId('mini-player')).toBeNull();
+    await playFirstTrack(platform.audio);
+    expect(screen.getByText('Morgenrot')).toBeTruthy();
+    expect(screen.getByTestId('mini-time').props.children.join('')).toBe('0:00 / 0:00');
+    await fireEvent.press(screen.getByLabelText('Morgenrot – Velmoran'));
+    expect(detailed).toEqual([true]);
+  });
+
+  it('pauses at logout, hides both strips, and pauses a song that becomes current while logged out', async () => {
+    const { platform, auth } = await setup();
+    await playFirstTrack(platform.audio);
+    expect(platform.audio.state).toBe('playing');
+
+    await act(() => auth().logout());
+    await act(async () => {});
+    expect(platform.audio.state).toBe('paused');
+    expect(platform.audio.queue).toHaveLength(2);
+    expect(screen.queryByTestId('mini-player')).toBeNull();
+    expect(screen.queryByTestId('tab-Dashboard')).toBeNull();
+
+    await act(async () => {
+      await platform.audio.skip(1);
+      await platform.audio.play();
+    });
+    await act(async () => {});
+    expect(platform.audio.state).toBe('paused');
+  });
+
+  it('asks the dashboard to scroll up from its own tab and navigates from every other press', async () => {
+    const { platform } = await setup();
+    const scrolls = jest.fn();
+    platform.events.on(DASHBOARD_SCROLL_TO_TOP, scrolls);
+
+    await fireEvent.press(screen.getByTestId('tab-Dashboard'));
+    expect(scrolls).toHaveBeenCalledTimes(1);
+    expect(routeName()).toBe('Dashboard');
+
+    await fireEvent.press(screen.getByTestId('tab-Musik'));
+    expect(routeName()).toBe('Musik');
+    expect(screen.getByTestId('tab-Musik').props.accessibilityState).toEqual({ selected: true });
+    await fireEvent.press(screen.getByTestId('tab-Dashboard'));
+    expect(routeName()).toBe('Dashboard');
+    expect(scrolls).toHaveBeenCalledTimes(1);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Dashboard']);
+  });
+
+  it('shows the German offline notice while the site answers with an error status', async () => {
+    const { site } = await setup({ status: 503 });
+    await act(async () => {});
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+
+    site.status = 200;
+    await act(() => jest.advanceTimersByTimeAsync(CONNECTIVITY_INTERVAL_MS));
+    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+
+    site.status = 500;
+    await act(() => jest.advanceTimersByTimeAsync(CONNECTIVITY_INTERVAL_MS));
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+  });
+});

@@ -1,0 +1,88 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlbumRecord, SongRecord } from '@/backend/records.types';
+import { useTheme } from '@/shell/ThemeProvider';
+
+function Cover({ uri }: { uri: string }) {
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.cover}
+      contentFit="cover"
+      priority="normal"
+      cachePolicy="memory-disk"
+      accessible={false}
+    />
+  );
+}
+
+export function SingleRow({
+  song,
+  coverUri,
+  owned,
+  onPress,
+}: {
+  song: SongRecord;
+  coverUri: string;
+  owned: boolean;
+  onPress: (song: SongRecord) => void;
+}) {
+  const { theme } = useTheme();
+  const label = `${song.artist} - ${song.title}`;
+  return (
+    <Pressable
+      style={[styles.row, !owned && styles.locked]}
+      onPress={() => onPress(song)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`single-${String(song.id)}`}
+    >
+      <Cover uri={coverUri} />
+      <Text numberOfLines={1} style={[styles.text, { color: theme.text }]}>
+        {label}
+      </Text>
+      {!owned && <FontAwesome name="lock" size={16} color={theme.placeholder} />}
+    </Pressable>
+  );
+}
+
+export function AlbumRow({
+  album,
+  coverUri,
+  onPress,
+}: {
+  album: AlbumRecord;
+  coverUri: string | undefined;
+  onPress: (album: AlbumRecord) => void;
+}) {
+  const { theme } = useTheme();
+  const label = `${album.name} (${String(album.trackCount)} Songs)`;
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => onPress(album)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      {coverUri ? <Cover uri={coverUri} /> : <View style={styles.cover} />}
+      <Text numberOfLines={1} style={[styles.text, { color: theme.text }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 12,
+  },
+  locked: { opacity: 0.5 },
+  cover: { width: 50, height: 50, borderRadius: 4 },
+  text: { fontSize: 15, maxWidth: '90%', flexShrink: 1, flexGrow: 1 },
+});

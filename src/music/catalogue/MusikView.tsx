@@ -1,0 +1,149 @@
+import { useMemo } from 'react';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { getCoverUrl } from '@/backend/mediaUrls';
+import type { AlbumRecord, SongRecord } from '@/backend/records.types';
+import { LoadingView } from '@/music/shared/LoadingView';
+import { TAB_BAR_HEIGHT } from '@/music/tabs/BottomBar';
+import { useServices } from '@/shell/AppServices';
+import { CustomModal } from '@/shell/CustomModal';
+import { useTheme } from '@/shell/ThemeProvider';
+
+import { calculateTotalPrice, isOwned } from './catalogueLogic';
+import { AlbumRow, SingleRow } from './CatalogueRows';
+import { RequestDialog } from './RequestDialog';
+import type { CatalogueController } from './useCatalogue';
+
+const isAlbum = (item: SongRecord | AlbumRecord): item is AlbumRecord => 'songs' in item;
+
+type Section =
+  | { key: 'singles'; title: string; data: SongRecord[]; footer: string | null }
+  | { key: 'alben'; title: string; data: AlbumRecord[]; footer: string | null };
+
+/** Singles and albums not owned yet, the request dialog and its outcome. */
+export function MusikView({ store, state, owned, shownAlbums }: CatalogueController) {
+  const { t } = useTranslation();
+  const { theme } = useTheme();
+  const { config } = useServices();
+  const remoteCover = (song: SongRecord) => getCoverUrl(config.backendBaseUrl, song.cover);
+  const coverOf = (song: SongRecord) => state.coverUris[String(song.id)] ?? remoteCover(song);
+
+  const sections = useMemo<Section[]>(
+    () => [
+      {
+        key: 'singles',
+        title: t('singles'),
+        data: state.singles,
+        footer:
+          state.singles.length === 0
+            ? t('du_besitzt_bereits_alle_songs_neue_inhalte_folgen_')
+            : null,
+      },
+      {
+        key: 'alben',
+        title: t('alben'),
+        data: shownAlbums,
+        footer:
+          shownAlbums.length === 0 ? t('du_besitzt_bereits_alle_verfügbaren_alben_neue_inh') : null,
+      },
+    ],
+    [t, state.singles, shownAlbums],
+  );
+
+  const listed = store.listedSongs();
+  const totalPrice = calculateTotalPrice(state.selectedIds, store.priceCandidates());
+  const bottomSpace = owned.size > 0 ? TAB_BAR_HEIGHT : 0;
+
+  let body;
+  if (state.loading) {
+    body = <LoadingView />;
+  } else if (state.singles.length > 0 || shownAlbums.length > 0) {
+    body = (
+      <SectionList<SongRecord | AlbumRecord, Section>
+        sections={sections}
+        stickySectionHeadersEnabled={false}
+        keyExtractor={(item, index) => `${String(item.id ?? index)}-${index}`}
+        ListHeaderComponent={
+          <Text style={[styles.hint, { color: theme.placeholder }]}>
+            {t('songs_die_noch_nicht_freigeschaltet_sind_kannst_du')}
+          </Text>
+        }
+        renderSectionHeader={({ section }) => (
+          <Text style={[styles.header, { color: theme.text }]} accessibilityRole="header">
+            {section.title}
+          </Text>
+        )}
+        renderSectionFooter={({ section }) =>
+          section.footer ? (
+            <Text style={[styles.footer, { color: theme.placeholder }]}>{section.footer}</Text>
+          ) : null
+        }
+        renderItem={({ item }) =>
+          isAlbum(item) ? (
+            <AlbumRow
+              album={item}
+              coverUri={item.songs[0] ? coverOf(item.songs[0]) : undefined}
+              onPress={store.handleAlbumPress}
+            />
+          ) : (
+            <SingleRow
+              song={item}
+              coverUri={coverOf(item)}
+              owned={isOwned(item.id, owned)}
+              onPress={store.handleSinglePress}
+            />
+          )
+        }
+      />
+    );
+  } else {
+    body = (
+      <Text style={[styles.allOwned, { color: theme.placeholder }]}>
+        {t('du_besitzt_bereits_alle_songs_neue_inhalte_folgen_')}
+      </Text>
+    );
+  }
+
+  const feedbackKey = state.feedback.messageKey;
+  return (
+    <View
+      style={[styles.fill, { backgroundColor: theme.background, paddingBottom: bottomSpace }]}
+      testID="musik-screen"
+    >
+      {body}
+      <RequestDialog
+        visible={state.requestOpen}
+        songs={listed}
+        selectedIds={state.selectedIds}
+        totalPrice={totalPrice}
+        isOwned={(id) => isOwned(id, owned)}
+        message={state.message}
+        onToggle={store.toggleSongSelection}
+        onChangeMessage={store.setMessage}
+        onSend={() => void store.handleSendRequest()}
+        onCancel={store.closeRequest}
+      />
+      <CustomModal
+        visible={state.feedback.visible}
+        message={feedbackKey ? t(feedbackKey) : ''}
+        isSuccess={state.feedback.isSuccess}
+        onClose={store.closeFeedback}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hint: { fontStyle: 'italic', fontSize: 13, paddingHorizontal: 16, paddingTop: 16 },
+  header: {
+    fontSize: 18,
+    fontWeight: '700',
+    paddingHorizontal: 16,
+    paddingTop: 18,
+    paddingBottom: 6,
+  },
+  footer: { fontStyle: 'italic', fontSize: 13, paddingHorizontal: 16, paddingVertical: 8 },
+  allOwned: { fontStyle: 'italic', fontSize: 15, textAlign: 'center', marginTop: 160, padding: 24 },
+});
