@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { UserRecord } from '@/backend/records.types';
 import { type AuthContextValue, useAuth } from '@/shell/AuthProvider';
@@ -19,7 +19,10 @@ const stored: UserRecord = {
 
 let session: AuthContextValue | undefined;
 function SessionProbe() {
-  session = useAuth();
+  const auth = useAuth();
+  useEffect(() => {
+    session = auth;
+  });
   return null;
 }
 
