@@ -3,7 +3,7 @@ import '@/shell/i18n';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentType, ReactNode } from 'react';
+import { type ComponentType, type ReactNode, useEffect } from 'react';
 import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -73,9 +73,12 @@ export async function renderMusic(options: RenderMusicOptions = {}): Promise<Mus
   }
   const token = new SessionToken();
   const api = createBackendApi({ http: platform.http, config, token, device: platform.device });
-  let auth: AuthContextValue | undefined;
+  const probe: { auth?: AuthContextValue } = {};
   function AuthProbe() {
-    auth = useAuth();
+    const value = useAuth();
+    useEffect(() => {
+      probe.auth = value;
+    }, [value]);
     return null;
   }
   const routes: LoggedInRoute[] = ['Dashboard', 'MyPlaylist', 'Musik', 'Video', 'Profil'];
@@ -118,8 +121,8 @@ export async function renderMusic(options: RenderMusicOptions = {}): Promise<Mus
     config,
     token,
     auth: () => {
-      if (!auth) throw new Error('no session store');
-      return auth;
+      if (!probe.auth) throw new Error('no session store');
+      return probe.auth;
     },
   };
 }
