@@ -1,0 +1,135 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Dimensions } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useSound } from '@/audio/useSound';
+import { readId } from '@/backend/records';
+import type { EmbeddedWebViewHandle } from '@/platform/webview/EmbeddedWebView.types';
+import { useServices } from '@/shell/AppServices';
+import { useAuth } from '@/shell/AuthProvider';
+import { animatedHeart, animatedViewerOffset } from '@/video/animation/animatedAdapters';
+import { CommentSheetController, type Translate } from '@/video/comments/CommentSheetController';
+import { buildReelShareMessage } from '@/video/shareMessages';
+import { systemTimers } from '@/video/timers';
+
+import { ReelFeed } from './ReelFeed';
+import { ReelViewerController } from './ReelViewerController';
+import { usePagingDrag } from './usePagingDrag';
+
+const windowHeight = () => Dimensions.get('window').height;
+
+/** The reels feed of the dashboard with its viewer and comment sheet. */
+export function useReelViewer() {
+  const { api, config, platform } = useServices();
+  const { user } = useAuth();
+  const { isPlaying } = useSound();
+  const { t } = useTranslation();
+  const userId = readId(user?.id);
+
+  const music = useRef(isPlaying);
+  const userRef = useRef(userId);
+  const translate = useRef<Translate>((key, fallback) => t(key, fallback));
+  useEffect(() => {
+    music.current = isPlaying;
+    userRef.current = userId;
+    translate.current = (key, fallback) => t(key, fallback);
+  });
+  const webView = useRef<EmbeddedWebViewHandle>(null);
+
+  const [values] = useState(() => ({
+    offset: new Animated.Value(0),
+    heart: new Animated.Value(0),
+    sheetOffset: new Animated.Value(0),
+  }));
+  const [feed] = useState(() => new ReelFeed(api, config.backendBaseUrl, platform.logger));
+  const [sheet] = useState(
+    () =>
+      new CommentSheetController({
+        api,
+        alerts: platform.alerts,
+        t: translate,
+        timers: systemTimers,
+        userId: userRef,
+      }),
+  );
+  const [viewer] = useState(
+    () =>
+      new ReelViewerController({
+        feed,
+        api,
+        audio: platform.audio,
+        isMusicPlaying: music,
+        userId: userRef,
+        device: platform.device.os,
+        clock: platform.clock,
+        timers: systemTimers,
+        logger: platform.logger,
+        offset: animatedViewerOffset(values.offset, windowHeight),
+        heart: animatedHeart(values.heart),
+        comments: {
+          isOpen: sheet.isOpen,
+          close: () => {
+            sheet.closeComment();
+            values.sheetOffset.setValue(0);
+          },
+        },
+        webView,
+      }),
+  );
+
+  const feedState = useSyncExternalStore(feed.store.subscribe, feed.store.get);
+  const viewerState = useSyncExternalStore(viewer.store.subscribe, viewer.store.get);
+  const sheetState = useSyncExternalStore(sheet.store.subscribe, sheet.store.get);
+
+  // Every new user record reloads the feed, also when only its fields were refreshed.
+  useEffect(() => {
+    const id = readId(user?.id);
+    if (id !== undefined) void feed.load(id);
+  }, [feed, user]);
+
+  const commentKey = viewerState.reel?.commentKey ?? null;
+  useEffect(() => {
+    if (sheetState.open && commentKey !== null) void sheet.load(commentKey);
+  }, [sheet, sheetState.open, commentKey]);
+
+  useEffect(
+    () => () => {
+      viewer.dispose();
+      sheet.dispose();
+    },
+    [viewer, sheet],
+  );
+
+  const pagingHandlers = usePagingDrag(values.offset, viewer, sheet.isOpen);
+
+  const openComments = () => {
+    values.sheetOffset.setValue(0);
+    sheet.openSheet();
+  };
+
+  const share = () => {
+    const message = buildReelShareMessage(config.siteBaseUrl, {
+      intro: t('share_app_intro', 'Schau dir die Inhalte in der Velmoran App an:'),
+      footer: t('share_footer', 'Geteilt aus der Velmoran App.'),
+    });
+    platform.share.share({ message }).catch((error: unknown) => {
+      platform.logger.error('Share-Fehler', error);
+    });
+  };
+
+  return {
+    feed,
+    feedState,
+    viewer,
+    viewerState,
+    sheet,
+    sheetState,
+    values,
+    webView,
+    pagingHandlers,
+    openComments,
+    share,
+  };
+}
+
+export type ReelViewerModel = ReturnType<typeof useReelViewer>;
