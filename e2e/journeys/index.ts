@@ -1,3 +1,4 @@
 // Every journey file, one per group of screens; add yours here.
 import './login.journey';
 import './embeddedPlayer.journey';
+import './dashboard.journey';
