@@ -4,8 +4,14 @@ import { createAudioPlayer } from './createAudioPlayer.native';
 // The native module cannot load under jest; this stands in for the library's JS surface.
 jest.mock('react-native-track-player', () => {
   const listeners = new Map<string, Set<(e: unknown) => void>>();
+  const current = { state: 'paused' };
   const player = {
-    state: 'paused',
+    get state() {
+      return current.state;
+    },
+    set state(value: string) {
+      current.state = value;
+    },
     listeners,
     emit(event: string, payload?: unknown) {
       for (const l of listeners.get(event) ?? []) l(payload);
@@ -15,7 +21,7 @@ jest.mock('react-native-track-player', () => {
     setRepeatMode: jest.fn(async () => undefined),
     getRepeatMode: jest.fn(async () => 2),
     getQueue: jest.fn(async () => [{ id: 7, url: 'file:///a.mp3', title: 'A', duration: 'x' }]),
-    getPlaybackState: jest.fn(async () => ({ state: player.state })),
+    getPlaybackState: jest.fn(async () => ({ state: current.state })),
     getProgress: jest.fn(async () => ({ position: 3, duration: 0, buffered: 0 })),
     add: jest.fn(async () => undefined),
     addEventListener: (event: string, listener: (e: unknown) => void) => {
