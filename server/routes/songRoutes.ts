@@ -30,7 +30,7 @@ async function readUnlockForm(request: FastifyRequest): Promise<UnlockForm> {
   const fields = new Map<string, string>();
   const indexed = new Map<number, string>();
   const parts = request.parts({
-    limits: { files: 0, fields: MAX_SONGS_PER_REQUEST + 3, fieldSize: 16_384 },
+    limits: { files: 1, fields: MAX_SONGS_PER_REQUEST + 3, fieldSize: 16_384 },
   });
   for await (const part of parts) {
     if (part.type === 'file') throw badRequest('Dieses Formular nimmt keine Dateien an.');
