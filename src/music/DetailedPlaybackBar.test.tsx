@@ -15,18 +15,16 @@ const tracks: Track[] = [
 
 /** The shell's flag, which tests flip. */
 function Controlled({
-  control,
+  onReady,
   initial,
   onClose,
 }: {
-  control: { setVisible?: (v: boolean) => void };
+  onReady: (setVisible: (v: boolean) => void) => void;
   initial: boolean;
   onClose: () => void;
 }) {
   const [visible, setVisible] = useState(initial);
-  useEffect(() => {
-    control.setVisible = setVisible;
-  }, [control]);
+  useEffect(() => onReady(setVisible), [onReady]);
   return <DetailedPlaybackBar isVisible={visible} onClose={onClose} />;
 }
 
@@ -35,7 +33,13 @@ async function setup(isVisible = true) {
   const control: { setVisible?: (v: boolean) => void } = {};
   const harness = await renderMusic({
     user: { id: '42' },
-    outside: <Controlled control={control} initial={isVisible} onClose={onClose} />,
+    outside: (
+      <Controlled
+        onReady={(set) => (control.setVisible = set)}
+        initial={isVisible}
+        onClose={onClose}
+      />
+    ),
   });
   const { audio } = harness.platform;
   audio.durations.set('1', 200);
