@@ -24,7 +24,9 @@ function Controlled({
   onClose: () => void;
 }) {
   const [visible, setVisible] = useState(initial);
-  useEffect(() => onReady(setVisible), [onReady]);
+  useEffect(() => {
+    onReady(setVisible);
+  }, [onReady]);
   return <DetailedPlaybackBar isVisible={visible} onClose={onClose} />;
 }
 
@@ -35,7 +37,9 @@ async function setup(isVisible = true) {
     user: { id: '42' },
     outside: (
       <Controlled
-        onReady={(set) => (control.setVisible = set)}
+        onReady={(set) => {
+          control.setVisible = set;
+        }}
         initial={isVisible}
         onClose={onClose}
       />
