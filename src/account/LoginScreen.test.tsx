@@ -11,11 +11,12 @@ import {
   type Reply,
   startRecordingServer,
 } from '@/platform/http/testing/recordingServer';
+import { MemoryAsyncStore } from '@/platform/storage/MemoryKeyValueStore';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/createFakePlatform';
 import { DEFAULT_SETTINGS } from '@/settings';
 import { ServicesProvider } from '@/shell/AppServices';
 import { AuthProvider, useAuth } from '@/shell/AuthProvider';
-import { i18n } from '@/shell/i18n';
+import { i18n, restoreLanguage } from '@/shell/i18n';
 import type { RootStackParamList } from '@/shell/routes';
 import { ThemeProvider } from '@/shell/ThemeProvider';
 import { themes } from '@/shell/themes';
@@ -210,6 +211,13 @@ describe('LoginScreen controls', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Deutsch' }));
     expect(screen.getByPlaceholderText('E-Mail oder Benutzername')).toBeOnTheScreen();
     expect(screen.getByText('LOGIN')).toBeOnTheScreen();
+  });
+
+  it('follows a stored language that is restored after the screen opened', async () => {
+    await renderLogin(DEFAULT_SETTINGS.backendBaseUrl);
+    await act(() => restoreLanguage(new MemoryAsyncStore({ lang: 'tr' })));
+    expect(screen.getByPlaceholderText('E-posta veya kullanıcı adı')).toBeOnTheScreen();
+    expect([opacityOf('Deutsch'), opacityOf('Türkçe')]).toEqual([0.5, 1]);
   });
 
   it('shows and hides the password with the eye button', async () => {

@@ -23,9 +23,8 @@ export function useLogin() {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const [shownLanguage, setShownLanguage] = useState<string>(
-    () => i18n.language || FALLBACK_LANGUAGE,
-  );
+  // Follows the library, so a language restored after this screen opened shows on the flags too.
+  const shownLanguage = i18n.language || FALLBACK_LANGUAGE;
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -48,7 +47,6 @@ export function useLogin() {
 
   const chooseLanguage = useCallback(
     (code: LoginLanguage) => {
-      setShownLanguage(code);
       // For this run only: the profile screen is where the choice is stored.
       void i18n.changeLanguage(code);
     },
