@@ -7,6 +7,9 @@ import { CACHE_INDEX_KEY } from './cacheIndex';
 import { getRemoteSize } from './songCache';
 import { MiB, type SongSyncHarness, startSongSync } from './testing/songSyncHarness';
 
+// The first server of a process renders the demo audio, which takes a few seconds.
+jest.setTimeout(30_000);
+
 let h: SongSyncHarness;
 let userId: string;
 
@@ -98,6 +101,13 @@ describe('first and repeated syncs', () => {
     expect(h.files.downloads).toEqual([]);
     expect(records[1]).toMatchObject({ id: '2', updatedAt: '2030-01-01T00:00:00.000Z' });
     expect(records.every((r) => !r.streaming)).toBe(true);
+  });
+
+  it('runs overlapping calls one after the other instead of racing on the same files', async () => {
+    const [first, second] = await Promise.all([h.sync(userId), h.sync(userId)]);
+    expect(second).toEqual(first);
+    expect(first.every((r) => !r.streaming)).toBe(true);
+    expect(h.files.downloads).toHaveLength(10);
   });
 
   it('never takes the quick answer for a user id given as a number', async () => {

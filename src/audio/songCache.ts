@@ -57,16 +57,27 @@ function isUser(userId: Id | null | undefined): userId is Id {
   return userId !== undefined && userId !== null && userId !== 0 && userId !== '';
 }
 
+/** The sync under way on each file system; a second call waits for it instead of racing it. */
+const running = new WeakMap<FileSystem, Promise<unknown>>();
+
 /**
  * The owned songs, each pointing to its cached file or, where no good file can be had, its stream.
  * Offline it answers from the cache index; online and unchanged it answers from the index without
  * downloading; otherwise it brings the cache directory in line with the backend. Never rejects.
+ * Calls on the same file system run one after another, since they share files and the index.
  */
-export async function fetchAndCacheSongs(
+export function fetchAndCacheSongs(
   userId: Id | null | undefined,
   deps: SongCacheDeps,
 ): Promise<CacheRecord[]> {
-  if (!isUser(userId)) return [];
+  if (!isUser(userId)) return Promise.resolve([]);
+  const before = running.get(deps.files) ?? Promise.resolve();
+  const next = before.then(() => syncSongs(userId, deps));
+  running.set(deps.files, next);
+  return next;
+}
+
+async function syncSongs(userId: Id, deps: SongCacheDeps): Promise<CacheRecord[]> {
   const { api, files, storage, network, logger } = deps;
   try {
     const dir = cacheDirectoryOf(files);
