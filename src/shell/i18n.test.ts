@@ -1,7 +1,7 @@
+import { loadConfig } from '@/config';
 import de from '@/locales/de.json';
 import tr from '@/locales/tr.json';
 import { MemoryAsyncStore } from '@/platform/storage/MemoryKeyValueStore';
-import { DEFAULT_SETTINGS } from '@/settings';
 
 import { i18n, restoreLanguage } from './i18n';
 
@@ -251,7 +251,7 @@ describe('lookup', () => {
     ['tr', 'Açıklama: Destek'],
   ])('%s: bank details are five lines from the bank settings', async (lang, purpose) => {
     await i18n.changeLanguage(lang);
-    const { holder, bank, iban, bic } = DEFAULT_SETTINGS.bank;
+    const { holder, bank, iban, bic } = loadConfig().bank;
     expect(i18n.t('bankDetails').split('\n')).toEqual([
       holder,
       bank,
