@@ -57,7 +57,7 @@ export interface RenderedVideoView {
 export async function renderWithServer(
   server: RunningServer,
   view: ReactElement,
-  options: { musicPlaying?: boolean } = {},
+  options: { musicPlaying?: boolean; platform?: Partial<FakePlatform> } = {},
 ): Promise<RenderedVideoView> {
   const session = await logIn(server, DEMO_LISTENER);
   const secureStore = new MemorySyncStore({
@@ -67,7 +67,11 @@ export async function renderWithServer(
       bookmarkedSongs: [],
     }),
   });
-  const platform = createFakePlatform({ http: createNodeHttpClient(), secureStore });
+  const platform = createFakePlatform({
+    http: createNodeHttpClient(),
+    secureStore,
+    ...options.platform,
+  });
   const config: Settings = {
     ...DEFAULT_SETTINGS,
     backendBaseUrl: server.url,
