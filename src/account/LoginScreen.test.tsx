@@ -112,6 +112,11 @@ describe('LoginScreen against the reference backend', () => {
     await pressLogin();
     expect(await screen.findByText(LOGIN_FAILED)).toBeOnTheScreen();
     expect(platform.logger.has('error', 'Error logging in:')).toBe(true);
+    // The logged error carries status and answer, never the typed password.
+    const logged = platform.logger.entries.map((e) =>
+      e.value instanceof Error ? `${e.value.message} ${JSON.stringify(e.value)}` : '',
+    );
+    expect(logged.join(' ')).not.toContain('wrong password');
 
     await fireEvent.press(screen.getByRole('button', { name: 'Schließen' }));
     expect(screen.queryByText(LOGIN_FAILED)).toBeNull();
