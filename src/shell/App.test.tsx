@@ -13,6 +13,9 @@ import { i18n } from './i18n';
 import { navigationRef } from './navigationRef';
 import { SESSION_KEY } from './sessionStore';
 
+// The web view's native module does not exist in jest.
+jest.mock('react-native-webview', () => jest.requireActual('@/video/testing/webViewStandIn'));
+
 function servicesFor(platform: FakePlatform): AppServices {
   const token = new SessionToken();
   const config = DEFAULT_SETTINGS;

@@ -13,6 +13,9 @@ import { type AuthContextValue, AuthProvider, useAuth } from './AuthProvider';
 import { navigationRef } from './navigationRef';
 import { navigateTo } from './useAppNavigation';
 
+// The web view's native module does not exist in jest.
+jest.mock('react-native-webview', () => jest.requireActual('@/video/testing/webViewStandIn'));
+
 const seen: { auth?: AuthContextValue } = {};
 function Probe({ onAuth }: { onAuth: (auth: AuthContextValue) => void }) {
   const auth = useAuth();
