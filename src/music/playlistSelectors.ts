@@ -117,6 +117,14 @@ export function selectActiveSongs(state: {
   return playlist ? mapIdsToSongs(playlist.songIds ?? [], byId) : [];
 }
 
+/**
+ * Whether the list can be dragged: only while it shows the whole active list. A search of blanks
+ * still filters (the text is not trimmed), so it counts as a search too.
+ */
+export function canReorder(searchText: string): boolean {
+  return searchText === '';
+}
+
 /** Title or artist containing the search text, case-insensitively; the text is not trimmed. */
 export function filterSongs(songs: readonly CacheRecord[], searchText: string): CacheRecord[] {
   if (searchText === '') return [...songs];
@@ -154,8 +162,8 @@ export function mergeDraggedOrder(
   const out: Id[] = [];
   for (const id of songIds) {
     if (ownedIds.has(idText(id))) {
-      const next = queue.shift();
-      if (next !== undefined) out.push(next);
+      // A shorter dragged list never drops what it does not cover.
+      out.push(queue.shift() ?? id);
     } else {
       out.push(id);
     }

@@ -284,12 +284,12 @@ describe('queue while reordering', () => {
     expect(player.state).toBe('playing');
   });
 
-  it('does nothing to the order while a search is typed', async () => {
+  it.each(['Kaan', ' '])('ignores a drop while the search %j narrows the list', async (text) => {
     const { store, player, storage } = setup();
     await store.fetchSongs();
     player.clearCalls();
-    store.setSearchText('  x ');
-    await store.handleDragEnd([D, C, B, A]);
+    store.setSearchText(text);
+    await store.handleDragEnd(store.shownSongs().reverse());
     expect(ids(store.getState().songs)).toEqual(['1', '2', '3', '4']);
     expect(storage.data.has(allOrderKey(USER))).toBe(false);
     expect(player.callsOf('reset')).toHaveLength(0);

@@ -9,6 +9,7 @@ import {
   ALL_PLAYLIST,
   type ActivePlaylistId,
   arrangeByStoredOrder,
+  canReorder,
   filterSongs,
   findPlaylist,
   idText,
@@ -274,8 +275,9 @@ export class PlaylistStore {
     if (isAllActive(this.state.activePlaylistId)) await this.syncQueue(songs);
   };
 
+  /** A drop is saved only while no search narrows the list, so no song can drop out of it. */
   handleDragEnd = async (newList: CacheRecord[]): Promise<void> => {
-    if (this.state.searchText.trim() !== '') return;
+    if (!canReorder(this.state.searchText)) return;
     if (isAllActive(this.state.activePlaylistId)) {
       const allOrder = newList.map((s) => idText(s.id));
       this.update({ allOrder, songs: newList });

@@ -10,7 +10,7 @@ import logo from '@/assets/silh_velmoran_white.png';
 import type { CacheRecord } from '@/audio/types';
 import { useSound } from '@/audio/useSound';
 import { LoadingView } from '@/music/shared/LoadingView';
-import { findPlaylist, isAllActive, sameId } from '@/music/playlistSelectors';
+import { canReorder, findPlaylist, isAllActive, sameId } from '@/music/playlistSelectors';
 import type { PlaylistController } from '@/music/usePlaylistStore';
 import { useServices } from '@/shell/AppServices';
 import { useTheme } from '@/shell/ThemeProvider';
@@ -34,7 +34,7 @@ export function MyPlaylistView({ store, state, shownSongs }: PlaylistController)
   const { navigateTo } = useAppNavigation();
   const { currentSong, isPlaying } = useSound();
   const dialogs = usePlaylistDialogs();
-  const dragEnabled = state.searchText.trim() === '';
+  const dragEnabled = canReorder(state.searchText);
   const inAll = isAllActive(state.activePlaylistId);
 
   const onReorder = useCallback(

@@ -43,6 +43,7 @@ export const SongRow = memo(function SongRow({
         accessibilityRole="button"
         accessibilityLabel={`${song.title}, ${song.artist}`}
         accessibilityState={{ selected: playing }}
+        accessibilityHint={dragEnabled ? 'Gedrückt halten und ziehen zum Verschieben' : undefined}
       >
         {cover ? (
           <Image source={cover} style={styles.cover} contentFit="cover" accessible={false} />
