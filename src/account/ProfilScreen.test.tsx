@@ -40,8 +40,9 @@ async function openProfile(
   fresh: UserRecord = user,
 ) {
   app = await renderApp({ user, reply: profileBackend(fresh, answers) });
-  await app.goTo('Profil');
-  await settle(() => requestsTo('GET /user/7').length === 1);
+  const before = app.session().user;
+  // The refresh on opening has ended once the user was merged or the alert shown.
+  await settle(() => app.session().user !== before || app.platform.alerts.shown.length > 0);
   return app;
 }
 
@@ -94,7 +95,8 @@ describe('profile picture', () => {
   });
 
   test('uploads a picture without name or type as upload.jpg, then shows the new one', async () => {
-    await openProfile(MERLE, {}, { ...MERLE, profile_image: 'fresh.jpg' });
+    await openProfile();
+    app.backend.reply(profileBackend({ ...MERLE, profile_image: 'fresh.jpg' }));
     app.platform.imagePicker.next = { uri: 'data:image/jpeg;base64,/9j/4AAQ' };
     await fireEvent.press(screen.getByRole('button', { name: 'Ändern' }));
     await settle(() => screen.queryByText('Profilbild erfolgreich aktualisiert.') !== null);
@@ -134,7 +136,8 @@ describe('profile picture', () => {
   });
 
   test('deleting the picture shows the placeholder and the success dialog', async () => {
-    await openProfile(MERLE, {}, { ...MERLE, profile_image: '' });
+    await openProfile();
+    app.backend.reply(profileBackend({ ...MERLE, profile_image: '' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Löschen' }));
     await settle(() => screen.queryByText('Profilbild wurde gelöscht.') !== null);
     expect(requestsTo('DELETE /api/user/7/delete-profile-picture')).toHaveLength(1);
@@ -256,6 +259,8 @@ describe('account deletion', () => {
     await act(async () => jest.advanceTimersByTime(1));
     await settle(() => app.routeNames().join() === 'Login');
     expect(app.platform.secureStore.data.has('userData')).toBe(false);
+    // Let the screen transition finish.
+    await act(async () => jest.runOnlyPendingTimers());
   });
 
   test.each([
@@ -278,7 +283,8 @@ test.each([
   ['ios', 188],
 ] as const)('keeps room below the page on %s', async (os, space) => {
   app = await renderApp({ user: MERLE, os, reply: profileBackend(MERLE) });
-  await app.goTo('Profil');
+  const before = app.session().user;
+  await settle(() => app.session().user !== before);
   const scroll = screen.getByTestId('profile-scroll');
   expect(scroll.props.contentContainerStyle).toEqual(
     expect.arrayContaining([expect.objectContaining({ paddingBottom: space })]),

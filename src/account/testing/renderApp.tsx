@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { createBackendApi } from '@/backend/createBackendApi';
@@ -19,7 +20,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/testing/create
 import { FakeDevice } from '@/platform/testing/fakeSystem';
 import { DEFAULT_SETTINGS, type Settings } from '@/settings';
 import { ServicesProvider } from '@/shell/AppServices';
-import { AuthProvider, useAuth } from '@/shell/AuthProvider';
+import { type AuthContextValue, AuthProvider, useAuth } from '@/shell/AuthProvider';
 import '@/shell/i18n';
 import type { RootStackParamList, RouteName } from '@/shell/routes';
 import { ThemeProvider } from '@/shell/ThemeProvider';
@@ -42,6 +43,8 @@ export interface RenderedApp {
   backend: RecordingServer;
   platform: FakePlatform;
   config: Settings;
+  /** The session store as the screens see it now. */
+  session(): AuthContextValue;
   goTo(route: RouteName): Promise<void>;
   routeNames(): string[];
   close(): Promise<void>;
@@ -72,6 +75,18 @@ function AccountScreens() {
   );
 }
 
+interface SessionHolder {
+  current: AuthContextValue | null;
+}
+
+function SessionProbe({ onSession }: { onSession: (session: AuthContextValue) => void }) {
+  const session = useAuth();
+  useEffect(() => {
+    onSession(session);
+  }, [onSession, session]);
+  return null;
+}
+
 /**
  * The account screens with the session, theme and navigation around them, on fake platform
  * facilities, talking to a recording server on loopback over real HTTP.
@@ -97,9 +112,15 @@ export async function renderApp(options: AppOptions = {}): Promise<RenderedApp> 
   const token = new SessionToken();
   const api = createBackendApi({ http: platform.http, config, token, device: platform.device });
 
+  const sessionHolder: SessionHolder = { current: null };
   await render(
     <ServicesProvider services={{ platform, config, api, token }}>
       <AuthProvider>
+        <SessionProbe
+          onSession={(session) => {
+            sessionHolder.current = session;
+          }}
+        />
         <ThemeProvider>
           <NavigationContainer ref={navigationRef}>
             <AccountScreens />
@@ -113,6 +134,10 @@ export async function renderApp(options: AppOptions = {}): Promise<RenderedApp> 
     backend,
     platform,
     config,
+    session: () => {
+      if (!sessionHolder.current) throw new Error('no session store');
+      return sessionHolder.current;
+    },
     goTo: (route) => act(async () => navigateTo(navigationRef, route)),
     routeNames: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
     close: () => backend.close().catch(() => undefined),
