@@ -30,12 +30,13 @@ export function encodePng(picture: Picture): Buffer {
     const rowStart = y * (1 + width * 4);
     rows[rowStart] = 0; // no filter
     for (let x = 0; x < width; x += 1) {
-      const [r, g, b, a] = picture.pixel(x, y);
+      // No destructuring here: transpiled for tests it costs seconds per picture set.
+      const rgba = picture.pixel(x, y);
       const at = rowStart + 1 + x * 4;
-      rows[at] = r;
-      rows[at + 1] = g;
-      rows[at + 2] = b;
-      rows[at + 3] = a;
+      rows[at] = rgba[0];
+      rows[at + 1] = rgba[1];
+      rows[at + 2] = rgba[2];
+      rows[at + 3] = rgba[3];
     }
   }
   return Buffer.concat([

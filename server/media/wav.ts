@@ -35,17 +35,24 @@ export function renderWav(spec: ToneSpec): Buffer {
   buffer.write('data', 36, 'ascii');
   buffer.writeUInt32LE(samples * 2, 40);
 
+  // Each note starts and ends silent, so one rendering per note is copied wherever it repeats.
   const noteSamples = Math.max(1, Math.round(spec.noteSeconds * sampleRate));
-  let phase = 0;
-  for (let i = 0; i < samples; i += 1) {
-    const noteIndex = Math.floor(i / noteSamples) % spec.notes.length;
-    const frequency = spec.notes[noteIndex] ?? 440;
-    const inNote = (i % noteSamples) / noteSamples;
-    // Soft attack and decay per note, so the melody does not click.
-    const envelope = Math.min(1, inNote * 20) * (1 - inNote) * (1 - inNote);
-    phase = (phase + (frequency * TABLE_SIZE) / sampleRate) % TABLE_SIZE;
-    const wave = WAVE_TABLE[Math.floor(phase)] ?? 0;
-    buffer.writeInt16LE(Math.round(wave * envelope * 0.6 * 32767), HEADER_BYTES + i * 2);
+  const notes = spec.notes.map((frequency) => {
+    const note = Buffer.alloc(noteSamples * 2);
+    const pcm = new DataView(note.buffer, note.byteOffset, note.length);
+    let phase = 0;
+    for (let i = 0; i < noteSamples; i += 1) {
+      const inNote = i / noteSamples;
+      const envelope = Math.min(1, inNote * 20) * (1 - inNote) * (1 - inNote);
+      phase = (phase + (frequency * TABLE_SIZE) / sampleRate) % TABLE_SIZE;
+      const wave = WAVE_TABLE[Math.floor(phase)] ?? 0;
+      pcm.setInt16(i * 2, Math.round(wave * envelope * 0.6 * 32767), true);
+    }
+    return note;
+  });
+  for (let start = 0, index = 0; start < samples; start += noteSamples, index += 1) {
+    const note = notes[index % notes.length];
+    note?.copy(buffer, HEADER_BYTES + start * 2, 0, Math.min(noteSamples, samples - start) * 2);
   }
   return buffer;
 }
