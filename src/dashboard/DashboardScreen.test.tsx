@@ -9,6 +9,9 @@ import type { FakeCommunityBackend } from './testing/FakeCommunityBackend';
 import { renderWithServices } from './testing/renderWithServices';
 import { SCROLL_TO_TOP_EVENT, type ScrollableList, useDashboard } from './useDashboard';
 
+// The reels feed holds a web view, whose native module does not exist in jest.
+jest.mock('react-native-webview', () => jest.requireActual('@/video/testing/webViewStandIn'));
+
 const stored: UserRecord = {
   id: '7',
   name: 'Mia',

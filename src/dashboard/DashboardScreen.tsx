@@ -1,7 +1,8 @@
 import { useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/shell/ThemeProvider';
+import { type ReelsListHandle, VideoGalleryGrid } from '@/video/VideoGalleryGrid';
 
 import { DashboardLoadingView } from './DashboardLoadingView';
 import { FeaturedUserSlider } from './FeaturedUserSlider';
@@ -12,18 +13,16 @@ import { UserHeaderBar } from './UserHeaderBar';
 /** The home screen: the listener's card and the community above the reels feed. */
 export function DashboardScreen() {
   const { theme } = useTheme();
-  const listRef = useRef<FlatList<never>>(null);
+  const listRef = useRef<ReelsListHandle>(null);
   const dashboard = useDashboard(listRef);
 
   if (dashboard.showLoading) return <DashboardLoadingView />;
 
   return (
     <View testID="DashboardScreen" style={[styles.screen, { backgroundColor: theme.background }]}>
-      <FlatList
-        ref={listRef}
-        data={[]}
-        renderItem={() => null}
-        ListHeaderComponent={
+      <VideoGalleryGrid
+        listRef={listRef}
+        header={
           <>
             <UserHeaderBar />
             <FeaturedUserSlider />

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { SoundProvider } from '@/audio/SoundProvider';
 import { createBackendApi } from '@/backend/createBackendApi';
 import type { UserRecord } from '@/backend/records.types';
 import { SessionToken } from '@/backend/SessionToken';
@@ -47,7 +48,9 @@ export async function renderWithServices(
   await render(
     <ServicesProvider services={{ platform, config, api, token }}>
       <AuthProvider>
-        <ThemeProvider>{ui}</ThemeProvider>
+        <ThemeProvider>
+          <SoundProvider>{ui}</SoundProvider>
+        </ThemeProvider>
       </AuthProvider>
     </ServicesProvider>,
   );
