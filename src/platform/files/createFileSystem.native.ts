@@ -7,7 +7,7 @@ const MISSING: FileInfo = { exists: false, isDirectory: false, size: 0, modifica
 
 /** Our paths are plain; the library speaks file:// URIs. */
 function uriOf(path: string): string {
-  return 'file://' + path;
+  return 'file://' + encodeURI(path);
 }
 
 function pathOf(uri: string): string {
