@@ -1,0 +1,94 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { createNodeHttpClient } from '@/platform/http/testing/createNodeHttpClient';
+import { DEFAULT_SETTINGS } from '@/settings';
+
+import type { RunningServer } from '../../../server/createServer';
+import { DEMO_LISTENER } from '../../../server/seed/demoAccounts';
+import { logIn, startTestServer } from '../../../server/testing/testServer';
+import { MusikScreen } from '../MusikScreen';
+import { renderMusic } from '../testing/renderMusic';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+async function openCatalogue() {
+  const session = await logIn(server, DEMO_LISTENER);
+  // The stored session knows no ownership yet; the screen fetches it fresh.
+  const harness = await renderMusic({
+    user: { id: session.userId, name: DEMO_LISTENER.name },
+    token: session.token,
+    http: createNodeHttpClient(),
+    config: { ...DEFAULT_SETTINGS, backendBaseUrl: server.url, siteBaseUrl: server.siteUrl },
+    screens: { Musik: MusikScreen },
+    initialRoute: 'Musik',
+  });
+  await waitFor(() => expect(screen.getByText('Singles')).toBeTruthy());
+  return harness;
+}
+
+describe('MusikScreen against the reference backend', () => {
+  it('lists only what the demo listener lacks and merges the fresh ownership into the session', async () => {
+    const { auth } = await openCatalogue();
+    await waitFor(() => expect(screen.getByLabelText('Velmoran - Papierflieger')).toBeTruthy());
+    expect(screen.queryByLabelText('Velmoran - Morgenrot')).toBeNull();
+    expect(auth().user?.boughtproducts?.map(String).sort()).toEqual(['1', '2', '3', '4', '5']);
+    expect(auth().user?.name).toBe(DEMO_LISTENER.name);
+    expect(screen.getByLabelText('Nachtlichter (3 Songs)')).toBeTruthy();
+    // Every song of this album is owned.
+    expect(screen.queryByLabelText('Erste Schritte (3 Songs)')).toBeNull();
+  });
+
+  it('ticks two songs, shows count and total, sends the request and thanks', async () => {
+    await openCatalogue();
+    await waitFor(() => expect(screen.getByLabelText('Velmoran - Papierflieger')).toBeTruthy());
+    await fireEvent.press(screen.getByLabelText('Velmoran - Papierflieger'));
+    const dialog = () => within(screen.getByTestId('request-dialog'));
+    await fireEvent.press(dialog().getByLabelText('Velmoran - Papierflieger'));
+    await fireEvent.press(dialog().getByLabelText('Velmoran - Nachtfahrt'));
+    expect(dialog().getByTestId('request-summary').props.children).toBe(
+      'Du möchtest 2 Songs freischalten. Preis: 2.99\u202f€ insgesamt.',
+    );
+    await fireEvent.changeText(
+      dialog().getByLabelText('Optionaler Hinweis oder Nachricht'),
+      'Danke!',
+    );
+    const mailsBefore = server.mailbox.list().length;
+    await fireEvent.press(dialog().getByText('Anfrage senden'));
+
+    await waitFor(() =>
+      expect(
+        screen.getByText(
+          'Vielen Dank! Deine Anfrage wurde erfolgreich gesendet. Wir melden uns persönlich bei dir.',
+        ),
+      ).toBeTruthy(),
+    );
+    expect(screen.queryByTestId('request-dialog')).toBeNull();
+    const mail = server.mailbox.list()[mailsBefore];
+    expect(mail?.text).toContain('Papierflieger');
+    expect(mail?.text).toContain('Nachtfahrt');
+    expect(mail?.text).toContain('Nachricht: Danke!');
+  });
+
+  it('shows the invalid-request text on a 400 and keeps the selection', async () => {
+    await openCatalogue();
+    await waitFor(() => expect(screen.getByLabelText('Velmoran - Papierflieger')).toBeTruthy());
+    await fireEvent.press(screen.getByLabelText('Velmoran - Papierflieger'));
+    await fireEvent.press(
+      within(screen.getByTestId('request-dialog')).getByLabelText('Velmoran - Papierflieger'),
+    );
+    server.faults.fail('/request/songs', 400, { times: 1 });
+    await fireEvent.press(screen.getByText('Anfrage senden'));
+    await waitFor(() =>
+      expect(
+        screen.getByText('Ungültige Anfrage. Bitte wähle mindestens einen Song aus.'),
+      ).toBeTruthy(),
+    );
+    expect(screen.getByTestId('request-summary')).toBeTruthy();
+    await act(async () => {});
+  });
+});
