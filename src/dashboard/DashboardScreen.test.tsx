@@ -86,6 +86,7 @@ describe('user refresh', () => {
 
   test.each([
     ['a user without id', { name: 'ohne id' }],
+    ['an empty id', { id: '', name: 'leer' }],
     ['no user at all', null],
   ])('%s: the loading view stays and nothing is requested', async (_name, user) => {
     const { backend } = await renderScreen(user);

@@ -30,7 +30,8 @@ export function useDashboard(
 ) {
   const { api, platform } = useServices();
   const { user, setUser } = useAuth();
-  const userId = user?.id ?? undefined;
+  // An empty id would address "/user/" itself; it counts as none.
+  const userId = user?.id === '' ? undefined : (user?.id ?? undefined);
   // The id whose refresh has ended; loading lasts until it is the current one.
   const [refreshedId, setRefreshedId] = useState<Id | undefined>(undefined);
   const [newsItem] = useState<NewsItem | null>(null);
