@@ -2,8 +2,9 @@ export type FaultKind = 'delay' | 'fail' | 'cut' | 'drop';
 
 /**
  * One switch: requests whose path matches `path` (exactly, or by prefix when it ends in "*"), and
- * whose method matches `method` when given, are delayed by `ms`, answered with `status`, cut short
- * after `bytes` bytes of the body, or have their connection dropped. `times` limits how many
+ * whose method matches `method` when given, are delayed by `ms`, answered with `status`, have
+ * their connection dropped, or (media downloads: songs, covers, thumbnails, pictures) are cut short
+ * after `bytes` bytes of the body. `times` limits how many
  * requests the switch affects; without it the switch stays until cleared.
  */
 export interface FaultRule {

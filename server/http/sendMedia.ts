@@ -2,6 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { MediaFile } from '../store/media';
 
+import { cutAfterBytes } from './faultHooks';
+
 type ByteRange = { start: number; end: number } | 'unsatisfiable' | undefined;
 
 /** One range of `bytes=a-b`, `bytes=a-` or `bytes=-n`; other forms are ignored (whole file). */
@@ -22,6 +24,24 @@ export function parseRange(header: string | undefined, total: number): ByteRange
   return { start, end };
 }
 
+/**
+ * Test mode's cut switch: the headers promise the whole body, `bytes` of it are sent, and then the
+ * connection closes, as a download that breaks off.
+ */
+function sendCut(
+  reply: FastifyReply,
+  status: number,
+  headers: Record<string, string>,
+  body: Buffer,
+  bytes: number,
+) {
+  reply.hijack();
+  const raw = reply.raw;
+  raw.writeHead(status, { ...headers, 'content-length': String(body.length) });
+  raw.write(body.subarray(0, bytes), () => raw.destroy());
+  return reply;
+}
+
 /** Sends a stored file with HEAD and single-range support. */
 export function sendMedia(
   request: FastifyRequest,
@@ -30,17 +50,23 @@ export function sendMedia(
   cacheControl = 'public, max-age=3600',
 ): FastifyReply {
   const total = file.data.length;
-  reply
-    .header('content-type', file.contentType)
-    .header('accept-ranges', 'bytes')
-    .header('cache-control', cacheControl);
+  const headers = {
+    'content-type': file.contentType,
+    'accept-ranges': 'bytes',
+    'cache-control': cacheControl,
+  };
+  reply.headers(headers);
   const range = parseRange(request.headers.range, total);
   if (range === 'unsatisfiable') {
     return reply.code(416).header('content-range', `bytes */${total}`).send();
   }
-  if (range === undefined) return reply.code(200).send(file.data);
-  return reply
-    .code(206)
-    .header('content-range', `bytes ${range.start}-${range.end}/${total}`)
-    .send(file.data.subarray(range.start, range.end + 1));
+  const status = range === undefined ? 200 : 206;
+  const body = range === undefined ? file.data : file.data.subarray(range.start, range.end + 1);
+  const rangeHeader: Record<string, string> =
+    range === undefined ? {} : { 'content-range': `bytes ${range.start}-${range.end}/${total}` };
+  const cut = cutAfterBytes(request);
+  if (cut !== undefined && cut < body.length && request.method !== 'HEAD') {
+    return sendCut(reply, status, { ...headers, ...rangeHeader }, body, cut);
+  }
+  return reply.code(status).headers(rangeHeader).send(body);
 }
