@@ -57,8 +57,9 @@ export function PasswordField({
 }
 
 const styles = StyleSheet.create({
-  wrapper: { position: 'relative', justifyContent: 'center' },
+  // The gap below sits on the wrapper, so the eye stays centred on the field itself.
+  wrapper: { position: 'relative', justifyContent: 'center', marginBottom: 14 },
   // Room for the eye button.
-  input: { paddingRight: 42 },
+  input: { paddingRight: 42, marginBottom: 0 },
   eye: { position: 'absolute', right: 12 },
 });
