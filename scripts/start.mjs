@@ -86,10 +86,14 @@ if (buildIsStale()) {
   console.log('📦 The web build in dist/ is up to date.');
 }
 
-const code = await run('tsx', [join('server', 'main.ts')], {
-  VELMORAN_WEB_ROOT: outputDir,
-  VELMORAN_SERVER_HOST: process.env.VELMORAN_SERVER_HOST ?? '127.0.0.1',
-  VELMORAN_SERVER_PORT: process.env.VELMORAN_SERVER_PORT ?? '8080',
-  VELMORAN_SITE_PORT: process.env.VELMORAN_SITE_PORT ?? '8081',
-});
+const code = await run(
+  'tsx',
+  ['--disable-warning=ExperimentalWarning', join('server', 'main.ts')],
+  {
+    VELMORAN_WEB_ROOT: outputDir,
+    VELMORAN_SERVER_HOST: process.env.VELMORAN_SERVER_HOST ?? '127.0.0.1',
+    VELMORAN_SERVER_PORT: process.env.VELMORAN_SERVER_PORT ?? '8080',
+    VELMORAN_SITE_PORT: process.env.VELMORAN_SITE_PORT ?? '8081',
+  },
+);
 process.exit(code);
