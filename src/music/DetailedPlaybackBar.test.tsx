@@ -119,9 +119,7 @@ describe('DetailedPlaybackBar', () => {
     const { audio } = await setup();
     await fireEvent.press(screen.getByLabelText('Zufallswiedergabe'));
     await act(async () => {});
-    expect(screen.getByLabelText('Zufallswiedergabe').props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByLabelText('Zufallswiedergabe')).toBeChecked();
     await fireEvent.press(screen.getByLabelText('Pause'));
     await act(async () => {});
     expect(audio.state).toBe('paused');

@@ -103,7 +103,7 @@ describe('PlaybackBarWrapper', () => {
 
     await fireEvent.press(screen.getByTestId('tab-Musik'));
     expect(routeName()).toBe('Musik');
-    expect(screen.getByTestId('tab-Musik').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('tab-Musik')).toBeSelected();
     await fireEvent.press(screen.getByTestId('tab-Dashboard'));
     expect(routeName()).toBe('Dashboard');
     expect(scrolls).toHaveBeenCalledTimes(1);

@@ -61,7 +61,8 @@ export function RequestDialog({
               disabled={owned}
               onPress={() => onToggle(item.id)}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked, disabled: owned }}
+              aria-checked={checked}
+              aria-disabled={owned}
               accessibilityLabel={label}
             >
               <FontAwesome

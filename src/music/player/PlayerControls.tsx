@@ -39,7 +39,7 @@ export function PlayerControls(props: PlayerControlsProps) {
         onPress={() => props.onShuffle(!isShuffling)}
         accessibilityRole="switch"
         accessibilityLabel="Zufallswiedergabe"
-        accessibilityState={{ checked: isShuffling }}
+        aria-checked={isShuffling}
       >
         <MaterialCommunityIcons
           name="shuffle-variant"

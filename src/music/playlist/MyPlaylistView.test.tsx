@@ -116,9 +116,7 @@ describe('MyPlaylistView', () => {
 
     expect(api.playlists).toEqual([{ id: 100, name: 'Sommer', songIds: ['3', '1'] }]);
     expect(screen.queryByTestId('create-playlist-dialog')).toBeNull();
-    expect(screen.getByRole('tab', { name: 'Sommer' }).props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByRole('tab', { name: 'Sommer' })).toBeSelected();
   });
 
   it('renames by the prompt and deletes after the confirmation', async () => {
@@ -174,11 +172,7 @@ describe('MyPlaylistView', () => {
     await act(async () => {});
     expect(platform.audio.state).toBe('playing');
     expect(screen.getAllByTestId('now-playing')).toHaveLength(1);
-    expect(
-      screen.getByRole('button', { name: 'Wellen im Kopf, Velmoran' }).props.accessibilityState,
-    ).toEqual({
-      selected: true,
-    });
+    expect(screen.getByRole('button', { name: 'Wellen im Kopf, Velmoran' })).toBeSelected();
     expect(screen.getAllByTestId('not-playing')).toHaveLength(2);
   });
 });

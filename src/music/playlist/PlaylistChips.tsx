@@ -38,7 +38,7 @@ export function PlaylistChips({
       onLongPress={onLongPress}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={[
         styles.chip,
         active ? [styles.activeChip, { borderColor: theme.primary }] : styles.idleChip,

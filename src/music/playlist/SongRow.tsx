@@ -42,7 +42,7 @@ export const SongRow = memo(function SongRow({
         delayLongPress={DRAG_LONG_PRESS_MS}
         accessibilityRole="button"
         accessibilityLabel={`${song.title}, ${song.artist}`}
-        accessibilityState={{ selected: playing }}
+        aria-selected={playing}
         accessibilityHint={dragEnabled ? 'Gedrückt halten und ziehen zum Verschieben' : undefined}
       >
         {cover ? (

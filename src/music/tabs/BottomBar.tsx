@@ -50,7 +50,7 @@ export function BottomBar() {
             testID={`tab-${tab.route}`}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             style={[styles.tab, active && styles.activeTab]}
             onPress={() =>
               pressTab(tab.route, currentRoute, {

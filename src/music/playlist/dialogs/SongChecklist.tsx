@@ -33,7 +33,7 @@ export function SongChecklist({
             style={dialogStyles.row}
             onPress={() => onToggle(item)}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             accessibilityLabel={label}
           >
             <FontAwesome
