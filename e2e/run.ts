@@ -7,6 +7,7 @@ import { createServer, type RunningServer } from '../server/createServer';
 
 import { launchChromium } from './browser';
 import { registeredJourneys, type Journey } from './journey';
+import { acquireRunLock } from './runLock';
 import { ensureWebBuild } from './webBuild';
 import './journeys';
 
@@ -22,6 +23,8 @@ const JOURNEY_TIMEOUT_MS = 120_000;
 const ARTIFACTS = join(__dirname, 'artifacts');
 const SCREENS = join(ARTIFACTS, 'screens');
 const WEB_BUILD = join(ARTIFACTS, 'web');
+const LOCK = join(ARTIFACTS, '.run.lock');
+const LOCK_WAIT_MS = 15 * 60_000;
 
 function fileName(text: string): string {
   return text
@@ -75,6 +78,15 @@ async function runJourney(
 }
 
 async function main(): Promise<number> {
+  const release = await acquireRunLock(LOCK, LOCK_WAIT_MS);
+  try {
+    return await runAll();
+  } finally {
+    release();
+  }
+}
+
+async function runAll(): Promise<number> {
   const filter = process.argv[2]?.toLowerCase();
   const journeys = registeredJourneys().filter(
     (journey) => filter === undefined || journey.name.toLowerCase().includes(filter),
