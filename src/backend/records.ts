@@ -74,10 +74,26 @@ function put<T extends object, K extends keyof T>(target: T, name: K, value: T[K
   else target[name] = value;
 }
 
+/** A copy of a parsed JSON object's own fields, never running a setter such as `__proto__`. */
+function copyFields(value: JsonObject): JsonObject {
+  const copy: JsonObject = {};
+  for (const [name, field] of Object.entries(value)) {
+    Object.defineProperty(copy, name, {
+      value: field,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return copy;
+}
+
 export function readUser(value: unknown): UserRecord | undefined {
   if (!isObject(value)) return undefined;
-  // Fields the app does not read travel on, so a stored or merged user keeps them.
-  const user: UserRecord = { ...value };
+  // Fields the app does not read travel on, so a stored or merged user keeps them. They are copied
+  // as own fields: a spread compiles to assignments, and an answer's "__proto__" key would then
+  // replace the record's prototype instead of staying one more field.
+  const user: UserRecord = copyFields(value);
   put(user, 'id', readId(value.id));
   put(user, 'name', readText(value.name));
   put(user, 'email', readText(value.email));
