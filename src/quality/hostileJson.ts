@@ -4,7 +4,7 @@
  * 500 000 characters long. Record-like objects use the field names the readers look for, so the
  * readers' inner paths are reached and not only their "not an object" exits.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { HttpError, type HttpClient, type HttpRequest } from '@/platform/http/HttpClient';
 

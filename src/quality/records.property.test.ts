@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import * as records from '@/backend/records';
 import type { Id } from '@/backend/records.types';
