@@ -6,7 +6,7 @@ import { toggleLike, withMember } from '@/video/likeToggle';
 import { StateStore } from '@/video/StateStore';
 import { TimerGroup, type Timers } from '@/video/timers';
 
-import { ALL_SLUG, buildChipBar, type ChipBar, loadChipBar } from './videoCategories';
+import { ALL_SLUG, buildChipBar, type ChipBar, hasOwnName, loadChipBar } from './videoCategories';
 import { fetchVideosFromBackend, filterVideos, likedIdsOf, type VideoItem } from './videoItems';
 
 export const SEARCH_DELAY_MS = 200;
@@ -69,7 +69,8 @@ export class VideoLibraryController {
   }
 
   categoryName(slug: string, state: VideoLibraryState = this.state): string {
-    return state.chipBar.names[slug] ?? slug;
+    const { names } = state.chipBar;
+    return (hasOwnName(names, slug) ? names[slug] : undefined) ?? slug;
   }
 
   selectCategory = (slug: string): void => this.store.update({ selected: slug });

@@ -50,14 +50,29 @@ export interface ChipBar {
   names: Record<string, string>;
 }
 
+export function hasOwnName(names: Record<string, string>, slug: string): boolean {
+  return Object.prototype.hasOwnProperty.call(names, slug);
+}
+
 /** The screen's own "all" chip first, in place of any backend chip of that slug. */
 export function buildChipBar(categories: readonly CategoryChip[], allName: string): ChipBar {
   const chips: CategoryChip[] = [
     { slug: ALL_SLUG, name: allName },
     ...categories.filter((c) => c.slug !== ALL_SLUG).map(({ slug, name }) => ({ slug, name })),
   ];
+  // Own fields only: a slug such as "toString" or "__proto__" must not meet what every object
+  // inherits, which "in" sees and an assignment to "__proto__" would change.
   const names: Record<string, string> = {};
-  for (const chip of chips) if (!(chip.slug in names)) names[chip.slug] = chip.name;
+  for (const chip of chips) {
+    if (!hasOwnName(names, chip.slug)) {
+      Object.defineProperty(names, chip.slug, {
+        value: chip.name,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+  }
   return { chips, names };
 }
 
