@@ -22,11 +22,23 @@ export function mergeUserRecord(
   requestedId: Id,
 ): UserRecord | null {
   if (!current || current.id !== requestedId) return current;
-  const merged: UserRecord = { ...current };
+  // Fields are defined, not assigned: a "__proto__" field from an answer or the stored session
+  // must stay a field and never replace the merged record's prototype.
+  const merged: UserRecord = {};
+  for (const [field, value] of Object.entries(current)) defineField(merged, field, value);
   for (const [field, value] of Object.entries(fresh)) {
-    if (value !== undefined) merged[field] = value;
+    if (value !== undefined) defineField(merged, field, value);
   }
   return merged;
+}
+
+function defineField(record: UserRecord, field: string, value: unknown): void {
+  Object.defineProperty(record, field, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
 }
 
 /** GET /user/<id> and merge its `user` into the session; a failure is logged and alerted. */
