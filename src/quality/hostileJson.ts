@@ -207,7 +207,8 @@ export const COMMENT_FIELDS = ['id', 'content', 'created_at', 'user_id', 'user']
 export const POLL_FIELDS = ['id', 'question', 'options', 'votedUserIds'] as const;
 
 /** What one request is answered with: a body, or a failure with or without a status. */
-export type Answer = { body: unknown } | { status: number } | { lost: true };
+export type Answer =
+  { body: unknown; headers?: Record<string, string> } | { status: number } | { lost: true };
 
 /** Mostly bodies; now and then a 500 or a lost connection. */
 export function hostileAnswer(body: fc.Arbitrary<unknown>): fc.Arbitrary<Answer> {
@@ -234,7 +235,7 @@ export class ScriptedHttp implements HttpClient {
     if ('status' in answer) {
       throw new HttpError(`Request failed with status code ${answer.status}`, answer.status, {});
     }
-    return { status: 200, headers: {}, data: answer.body };
+    return { status: 200, headers: answer.headers ?? {}, data: answer.body };
   }
 }
 
