@@ -71,11 +71,9 @@ describe('reels grid against the reference backend', () => {
     const { advanceClock, api, userId } = await showGrid();
     await openReel(102);
     await act(async () =>
-      screen
-        .getByTestId('reel-webview')
-        .props.onMessage({
-          nativeEvent: { data: '{"type":"progress","seconds":4.2,"duration":75}' },
-        }),
+      screen.getByTestId('reel-webview').props.onMessage({
+        nativeEvent: { data: '{"type":"progress","seconds":4.2,"duration":75}' },
+      }),
     );
     expect(screen.getByTestId('reel-time')).toHaveTextContent('0:04 / 1:15');
 

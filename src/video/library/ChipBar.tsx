@@ -24,7 +24,7 @@ export function ChipBar({
         key={chip.slug}
         onPress={() => onSelect(chip.slug)}
         accessibilityRole="button"
-        accessibilityState={{ selected: chosen }}
+        aria-selected={chosen}
         accessibilityLabel={chip.name}
         testID={`video-chip-${chip.slug}`}
         style={[

@@ -63,7 +63,7 @@ export function PanelDetails({
           onPress={onLike}
           accessibilityRole="button"
           accessibilityLabel="Like"
-          accessibilityState={{ selected: liked }}
+          aria-selected={liked}
           testID="panel-like"
           style={[
             styles.pill,

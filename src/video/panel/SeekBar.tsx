@@ -1,5 +1,12 @@
-import { useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  Animated,
+  type HostInstance,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { useTheme } from '@/shell/ThemeProvider';
 import { withAlpha } from '@/video/withAlpha';
@@ -11,6 +18,11 @@ const HANDLE = 12;
 /** The overlay's seek bar: a tap jumps, the handle drags. */
 export function SeekBar({ panel, fill }: { panel: VideoPanelController; fill: Animated.Value }) {
   const { theme } = useTheme();
+  const bar = useRef<HostInstance>(null);
+  // The place is taken against the bar itself: the event's own location is relative to whatever
+  // view the finger hit, which differs between platforms.
+  const tapAt = (pageX: number) =>
+    bar.current?.measureInWindow((left) => panel.tapSeekBar(pageX - left));
   const [handleResponder] = useState(() =>
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
@@ -23,8 +35,9 @@ export function SeekBar({ panel, fill }: { panel: VideoPanelController; fill: An
   );
   return (
     <Pressable
+      ref={bar}
       onLayout={(event) => panel.setBarWidth(event.nativeEvent.layout.width)}
-      onPress={(event) => panel.tapSeekBar(event.nativeEvent.locationX)}
+      onPress={(event) => tapAt(event.nativeEvent.pageX)}
       accessibilityRole="adjustable"
       accessibilityLabel="Position"
       style={styles.bar}

@@ -27,7 +27,7 @@ export function ReelCaption({
       onPress={onToggle}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       style={[styles.pill, { backgroundColor: theme.backgroundOpacity }]}
       testID="reel-caption"
     >

@@ -28,7 +28,7 @@ export function ReelSideActions({
         onPress={onLike}
         accessibilityRole="button"
         accessibilityLabel="Like"
-        accessibilityState={{ selected: liked }}
+        aria-selected={liked}
         hitSlop={8}
         testID="reel-like"
       >
