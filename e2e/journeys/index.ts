@@ -2,3 +2,6 @@
 import './login.journey';
 import './embeddedPlayer.journey';
 import './dashboard.journey';
+import './account.journey';
+import './video.journey';
+import './music.journey';
