@@ -41,6 +41,9 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
+/** Backend answers of 400 and above during the journey that runs, shown when it fails. */
+const failedAnswers: string[] = [];
+
 async function runJourney(
   browser: Browser,
   server: RunningServer,
@@ -69,9 +72,11 @@ async function runJourney(
   } catch (error) {
     console.log(`❌ ${journey.name}\n   ${error instanceof Error ? error.message : String(error)}`);
     for (const message of pageErrors) console.log(`   page error: ${message}`);
+    for (const answer of failedAnswers.slice(0, 20)) console.log(`   backend: ${answer}`);
     await screenshot('failure').catch(() => {});
     return false;
   } finally {
+    failedAnswers.length = 0;
     server.faults.clear();
     await context.close();
   }
@@ -108,6 +113,9 @@ async function runAll(): Promise<number> {
       sitePort: SITE_PORT,
       webRoot: WEB_BUILD,
       printMail: false,
+      onAnswer: ({ method, url, status }) => {
+        if (status >= 400) failedAnswers.push(`${status} ${method} ${url}`);
+      },
     });
   } catch (error) {
     console.error(

@@ -61,6 +61,8 @@ export interface CreateServerOptions {
   /** How a delay switch waits; tests pass their own to control time. */
   sleep?: (ms: number) => Promise<void>;
   log?: (message: string, error?: unknown) => void;
+  /** Told of every answered request, e.g. for a test run to show the failed ones. */
+  onAnswer?: (answer: { method: string; url: string; status: number }) => void;
 }
 
 export interface StoredRecords {
@@ -135,6 +137,12 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   registerCors(app, options.corsOrigins ?? []);
+  const onAnswer = options.onAnswer;
+  if (onAnswer) {
+    app.addHook('onResponse', async (request, reply) => {
+      onAnswer({ method: request.method, url: request.url, status: reply.statusCode });
+    });
+  }
   if (testMode) registerFaultHooks(app, ctx);
 
   // An empty JSON body (as some clients send for "no body") counts as none.
