@@ -42,6 +42,7 @@ function buildIsStale() {
 }
 
 let child = null;
+let interrupted = false;
 
 function run(command, args, extraEnv = {}) {
   return new Promise((resolve) => {
@@ -65,6 +66,7 @@ function run(command, args, extraEnv = {}) {
 // Ctrl-C reaches the whole process group; the children stop themselves and this script follows.
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
+    interrupted = true;
     if (child && signal === 'SIGTERM') child.kill(signal);
     if (!child) process.exit(0);
   });
@@ -78,6 +80,7 @@ if (buildIsStale()) {
     // The app config imports TypeScript settings; tsx lets Expo's config loader read them.
     NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require tsx/cjs`.trim(),
   });
+  if (interrupted) process.exit(130);
   if (code !== 0) {
     console.error('❌ The web build failed; see the output above.');
     process.exit(code);
