@@ -6,12 +6,12 @@ import { Animated, Dimensions, Platform, Pressable, StyleSheet, Text, View } fro
 import { useSound } from '@/audio/useSound';
 import { useTheme } from '@/shell/ThemeProvider';
 
-import { coverSource } from './coverSource';
 import { formatTime } from './formatTime';
 import { PlayerControls } from './player/PlayerControls';
 import { progressLength, REFRESH_DELAY_MS } from './player/playerMath';
 import { SeekBar } from './player/SeekBar';
 import { SheetController } from './player/SheetController';
+import { useCoverSource } from './useCoverSource';
 
 /** The full-screen player: slides up over everything, closes by its button or a swipe down. */
 export function DetailedPlaybackBar({
@@ -38,8 +38,8 @@ export function DetailedPlaybackBar({
   }, [isVisible, refreshNowPlaying]);
 
   const song = sound.currentSong;
+  const cover = useCoverSource(song?.cover ?? song?.artwork);
   if (!song) return null;
-  const cover = coverSource(song.cover ?? song.artwork);
 
   return (
     <Animated.View

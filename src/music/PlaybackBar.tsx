@@ -5,13 +5,14 @@ import { Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'rea
 import { useSound } from '@/audio/useSound';
 import { useTheme } from '@/shell/ThemeProvider';
 
-import { coverSource } from './coverSource';
 import { formatTime } from './formatTime';
+import { useCoverSource } from './useCoverSource';
 
 /** The current song in a strip above the tab bar; nothing at all while no song is current. */
 export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) {
   const { currentSong, isPlaying, currentTime, duration, pauseSound, resumeSound } = useSound();
   const { theme } = useTheme();
+  const cover = useCoverSource(currentSong?.cover ?? currentSong?.artwork);
   if (!currentSong) return null;
 
   const fill = duration > 0 ? Math.min(100, Math.max(0, (currentTime / duration) * 100)) : 0;
@@ -28,11 +29,7 @@ export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) 
         accessibilityHint="Öffnet den Player"
       >
         <View style={styles.left}>
-          <Image
-            source={coverSource(currentSong.cover ?? currentSong.artwork)}
-            style={styles.cover}
-            contentFit="cover"
-          />
+          <Image source={cover} style={styles.cover} contentFit="cover" accessible={false} />
           <View style={styles.info}>
             <Text
               numberOfLines={1}

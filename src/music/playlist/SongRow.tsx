@@ -6,7 +6,7 @@ import { useIsActive, useReorderableDrag } from 'react-native-reorderable-list';
 
 import logo from '@/assets/silh_velmoran_white.png';
 import type { CacheRecord } from '@/audio/types';
-import { coverSource } from '@/music/coverSource';
+import { useCoverSource } from '@/music/useCoverSource';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { AnimatedNowPlayingIndicator } from './AnimatedNowPlayingIndicator';
@@ -32,7 +32,7 @@ export const SongRow = memo(function SongRow({
   const { theme } = useTheme();
   const drag = useReorderableDrag();
   const active = useIsActive();
-  const cover = coverSource(song.cover);
+  const cover = useCoverSource(song.cover);
   return (
     <View style={[styles.row, active && styles.dragged, { borderBottomColor: theme.border }]}>
       <Pressable
