@@ -114,7 +114,9 @@ async function runAll(): Promise<number> {
       webRoot: WEB_BUILD,
       printMail: false,
       onAnswer: ({ method, url, status }) => {
-        if (status >= 400) failedAnswers.push(`${status} ${method} ${url}`);
+        // The browser's own favicon probe is no failure of the app.
+        if (status >= 400 && url !== '/favicon.ico')
+          failedAnswers.push(`${status} ${method} ${url}`);
       },
     });
   } catch (error) {
