@@ -62,6 +62,21 @@ async function waitForReports(server: RunningServer, count: number, page: Page) 
   );
 }
 
+function likeCount(server: RunningServer, videoId: number): number {
+  const row = server.db
+    .prepare('SELECT COUNT(*) AS n FROM video_likes WHERE video_id = ?')
+    .get(videoId);
+  return Number(row?.['n'] ?? 0);
+}
+
+async function waitForLikes(server: RunningServer, videoId: number, count: number, page: Page) {
+  const deadline = Date.now() + 5000;
+  while (Date.now() < deadline && likeCount(server, videoId) !== count) {
+    await page.waitForTimeout(100);
+  }
+  check(likeCount(server, videoId) === count, `video ${videoId} has not ${count} likes`);
+}
+
 async function longPress(page: Page, target: Locator) {
   const box = await target.boundingBox();
   check(box !== null, 'nothing to press');
@@ -118,22 +133,10 @@ journey(
       'the reopened video did not resume',
     );
 
-    const likesBefore = server.db
-      .prepare('SELECT COUNT(*) AS n FROM video_likes WHERE video_id = ?')
-      .get(video.id) as { n: number };
+    const likesBefore = likeCount(server, video.id);
     await byTestId(page, 'panel-like').click();
     await page.locator('[data-testid="panel-like"][aria-selected="true"]').waitFor();
-    const deadline = Date.now() + 5000;
-    let likes = likesBefore.n;
-    while (Date.now() < deadline && likes === likesBefore.n) {
-      await page.waitForTimeout(100);
-      likes = (
-        server.db
-          .prepare('SELECT COUNT(*) AS n FROM video_likes WHERE video_id = ?')
-          .get(video.id) as { n: number }
-      ).n;
-    }
-    check(likes === likesBefore.n + 1, 'the like did not reach the backend');
+    await waitForLikes(server, video.id, likesBefore + 1, page);
 
     const comment = `Schönes Video ${Date.now()}`;
     await byTestId(page, 'panel-comment-input').fill(`  ${comment}  `);
@@ -146,9 +149,10 @@ journey(
 journey(
   'reels open, page by dragging, like by double tap, take comments and reports, and report every play',
   async ({ page, appUrl, server, screenshot }) => {
-    const first = DEMO_REELS.find((reel) => reel.id === 103);
-    const second = DEMO_REELS.find((reel) => reel.id === 104);
-    check(first !== undefined && second !== undefined, 'the demo data lacks reels 103 and 104');
+    // The feed runs newest first, so the reel after 104 is 103.
+    const first = DEMO_REELS.find((reel) => reel.id === 104);
+    const second = DEMO_REELS.find((reel) => reel.id === 103);
+    check(first !== undefined && second !== undefined, 'the demo data lacks reels 104 and 103');
 
     await logInAs(page, appUrl, DEMO_LISTENER);
     await byTestId(page, `reel-cell-${first.id}`).waitFor();
@@ -183,10 +187,12 @@ journey(
       `unexpected report fields ${JSON.stringify(reported)}`,
     );
 
+    const likesBefore = likeCount(server, second.id);
     await byTestId(page, 'reel-tap-area').click();
     await byTestId(page, 'reel-tap-area').click();
     await byTestId(page, 'reel-heart').waitFor({ state: 'visible' });
     await page.locator('[data-testid="reel-like"][aria-selected="true"]').waitFor();
+    await waitForLikes(server, second.id, likesBefore + 1, page);
     await screenshot('liked');
 
     await byTestId(page, 'reel-comments').click();

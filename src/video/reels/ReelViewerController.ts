@@ -21,6 +21,8 @@ import type { ReelItem } from './reelItems';
 import { pagingDecision } from './reelPaging';
 
 export const DOUBLE_TAP_MS = 300;
+/** A browser follows the release of a drag with a click on the same spot; it is no tap. */
+export const DRAG_CLICK_MS = 50;
 
 export type ReelCommand =
   | { type: 'play' }
@@ -81,6 +83,7 @@ export class ReelViewerController {
   readonly store = new StateStore<ReelViewerState>(INITIAL_VIEWER_STATE);
   private readonly timers: TimerGroup;
   private lastTap: number | null = null;
+  private lastDragEnd: number | null = null;
 
   constructor(private readonly deps: ReelViewerDeps) {
     this.timers = new TimerGroup(deps.timers);
@@ -144,6 +147,7 @@ export class ReelViewerController {
 
   /** Release of a paging drag with its vertical travel (negative upwards). */
   releaseDrag = (dy: number): void => {
+    this.lastDragEnd = this.deps.clock.now();
     switch (pagingDecision(dy)) {
       case 'next':
         this.deps.offset.set(0);
@@ -223,6 +227,7 @@ export class ReelViewerController {
 
   handleVideoTap = (): void => {
     const now = this.deps.clock.now();
+    if (this.lastDragEnd !== null && now - this.lastDragEnd < DRAG_CLICK_MS) return;
     if (this.lastTap !== null && now - this.lastTap < DOUBLE_TAP_MS) {
       const { reel } = this.state;
       if (reel) void this.handleToggleLike(reel);

@@ -322,6 +322,18 @@ describe('ReelViewerController', () => {
       expect(t.viewer.state.heartVisible).toBe(false);
     });
 
+    test('the click that ends a paging drag is no tap', async () => {
+      const t = await playing();
+      t.viewer.releaseDrag(-30);
+      t.tick(5);
+      t.viewer.handleVideoTap();
+      expect(t.sent).toEqual([]);
+      t.tick(100);
+      t.viewer.handleVideoTap();
+      expect(t.sent).toEqual([{ type: 'pause' }]);
+      expect(t.likes).toEqual([]);
+    });
+
     test('taps 300 ms apart are two single taps', async () => {
       const t = await playing();
       t.viewer.handleVideoTap();
