@@ -74,12 +74,16 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 if (buildIsStale()) {
   console.log('📦 Building the web app (expo export --platform web) …');
-  const code = await run('expo', ['export', '--platform', 'web', '--output-dir', outputDir], {
-    CI: '1',
-    EXPO_NO_TELEMETRY: '1',
-    // The app config imports TypeScript settings; tsx lets Expo's config loader read them.
-    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require tsx/cjs`.trim(),
-  });
+  const code = await run(
+    'expo',
+    ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    {
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      // The app config imports TypeScript settings; tsx lets Expo's config loader read them.
+      NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require tsx/cjs`.trim(),
+    },
+  );
   if (interrupted) process.exit(130);
   if (code !== 0) {
     console.error('❌ The web build failed; see the output above.');
