@@ -53,10 +53,22 @@ export function DetailedPlaybackBar({
         { backgroundColor: theme.background, transform: [{ translateY: sheet.offset }] },
       ]}
     >
+      {/* Pictures take no touches, so a browser never starts dragging them instead of the swipe. */}
       {cover && (
-        <Image source={cover} style={StyleSheet.absoluteFill} contentFit="cover" blurRadius={5} />
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+          <Image
+            source={cover}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            blurRadius={5}
+            accessible={false}
+          />
+        </View>
       )}
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.backgroundOpacity }]} />
+      <View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.backgroundOpacity }]}
+      />
       <Pressable
         style={styles.close}
         onPress={onClose}
@@ -67,7 +79,7 @@ export function DetailedPlaybackBar({
         <MaterialCommunityIcons name="chevron-down" size={28} color={theme.text} />
       </Pressable>
       <View style={styles.content}>
-        <View style={[styles.coverBox, { borderColor: theme.border }]}>
+        <View pointerEvents="none" style={[styles.coverBox, { borderColor: theme.border }]}>
           {cover ? (
             <Image source={cover} style={styles.coverImage} contentFit="cover" />
           ) : (
