@@ -94,6 +94,7 @@ export function ReelViewer({ model }: { model: ReelViewerModel }) {
             style={[styles.slider, { width: width - 70, left: 35 }]}
             minimumValue={0}
             maximumValue={Math.max(state.length, 1)}
+            step={0}
             value={state.position}
             minimumTrackTintColor={theme.primary}
             maximumTrackTintColor={theme.border}
