@@ -135,6 +135,6 @@ afterAll(() => {
       updateMs: median(updates),
     });
   }
-  const out = process.env['RENDER_BENCH_OUT'];
+  const out = process.env.RENDER_BENCH_OUT;
   if (out) writeFileSync(out, JSON.stringify(figures));
 });
