@@ -60,7 +60,7 @@ async function reelsOnce(n: number): Promise<[number, number]> {
   await renderMusic({
     http,
     user: { id: '42' },
-    screens: { Dashboard: () => <VideoGalleryGrid header={null} listRef={listRef} /> },
+    screens: { Dashboard: () => <VideoGalleryGrid header={<></>} listRef={listRef} /> },
   });
   await until(() => screen.queryByTestId('reel-cell-1000') !== null);
   const mounted = now() - start;
