@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import './platformResolution';
 
 import type { Bench, BenchTable } from './benchTypes';
+import { type BenchResult, renderReport, writeReport } from './report';
 
 function isBench(value: unknown): value is Bench {
   return (
@@ -44,6 +45,8 @@ async function main(): Promise<void> {
     .filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)))
     .sort();
   let failed = false;
+  const startedAt = new Date();
+  const results: BenchResult[] = [];
   for (const file of names) {
     const mod: unknown = await import(pathToFileURL(join(__dirname, file)).href);
     const bench = defaultExport(defaultExport(mod));
@@ -53,13 +56,22 @@ async function main(): Promise<void> {
       continue;
     }
     console.log(`\n=== ${bench.name} (${file})`);
+    const result: BenchResult = { bench: bench.name, file, tables: [] };
+    results.push(result);
     try {
-      for (const table of await bench.run()) console.log(format(table));
+      result.tables = await bench.run();
+      for (const table of result.tables) console.log(format(table));
     } catch (error) {
       console.error(`${file} failed:`, error);
+      result.error = error instanceof Error ? error.message.split('\n')[0] : String(error);
       failed = true;
     }
   }
+  // The whole run's figures once more as one report, printed and written to bench/report.md.
+  const report = renderReport(results, startedAt);
+  console.log(`\n${'='.repeat(72)}\n${report}`);
+  // Only a run of every bench replaces the report, so it always holds the figures of one whole run.
+  if (filters.length === 0) console.log(`Report written to ${writeReport(results, startedAt)}`);
   if (failed) process.exitCode = 1;
 }
 
