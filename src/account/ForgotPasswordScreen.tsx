@@ -1,11 +1,12 @@
 import { useTranslation } from 'react-i18next';
-import { Text, TextInput } from 'react-native';
+import { Text } from 'react-native';
 
-import { CustomModal } from '@/shell/CustomModal';
 import { currentLanguage } from '@/shell/i18n';
 
 import { AuthButton, AuthFrame, AuthLink } from './AuthFrame';
+import { AuthField } from './AuthField';
 import { authStyles } from './authStyles';
+import { FeedbackModal } from './FeedbackModal';
 import { useForgotPasswordScreen } from './forgotPassword/useForgotPasswordScreen';
 
 /** The placeholder keeps this grey in every theme. */
@@ -22,15 +23,13 @@ export function ForgotPasswordScreen() {
       <Text accessibilityRole="header" style={authStyles.title}>
         {t('forgot_password_title')}
       </Text>
-      <TextInput
+      <AuthField
         value={reset.email}
         onChangeText={reset.setEmail}
         placeholder={t('email')}
-        accessibilityLabel={t('email')}
         placeholderTextColor={RESET_PLACEHOLDER_COLOR}
         keyboardType="email-address"
         textContentType="emailAddress"
-        style={authStyles.input}
       />
       <AuthButton
         label={t('reset_password')}
@@ -38,12 +37,7 @@ export function ForgotPasswordScreen() {
         language={currentLanguage()}
       />
       <AuthLink label={t('backToLogin')} onPress={reset.goBack} />
-      <CustomModal
-        visible={dialog.visible}
-        message={dialog.message}
-        isSuccess={dialog.isSuccess}
-        onClose={reset.closeModal}
-      />
+      <FeedbackModal dialog={dialog} onClose={reset.closeModal} />
     </AuthFrame>
   );
 }

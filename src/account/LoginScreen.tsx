@@ -1,11 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-
-import { CustomModal } from '@/shell/CustomModal';
-import { useTheme } from '@/shell/ThemeProvider';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthButton, AuthFrame, AuthLink } from './AuthFrame';
-import { authStyles } from './authStyles';
+import { AuthField } from './AuthField';
+import { FeedbackModal } from './FeedbackModal';
 import { type LoginLanguage, useLogin } from './login/useLogin';
 import { PasswordField } from './PasswordField';
 
@@ -16,24 +14,20 @@ const FLAGS: readonly { code: LoginLanguage; flag: string; name: string }[] = [
 
 export function LoginScreen() {
   const { t } = useTranslation();
-  const { theme } = useTheme();
   const login = useLogin();
   const { dialog } = login;
 
   return (
     <AuthFrame testID="LoginScreen">
-      <TextInput
+      <AuthField
         value={login.identifier}
         onChangeText={login.setIdentifier}
         placeholder={t('email_or_username')}
-        accessibilityLabel={t('email_or_username')}
-        placeholderTextColor={theme.placeholder}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
         textContentType="username"
         autoComplete="username"
-        style={authStyles.input}
       />
       <PasswordField
         value={login.password}
@@ -64,12 +58,7 @@ export function LoginScreen() {
           );
         })}
       </View>
-      <CustomModal
-        visible={dialog.visible}
-        message={dialog.message}
-        isSuccess={dialog.isSuccess}
-        onClose={dialog.hide}
-      />
+      <FeedbackModal dialog={dialog} onClose={dialog.hide} />
     </AuthFrame>
   );
 }

@@ -5,10 +5,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getProfilePictureUrl } from '@/backend/mediaUrls';
 import { isFlagSet } from '@/backend/records';
 import { useServices } from '@/shell/AppServices';
-import { CustomModal } from '@/shell/CustomModal';
 import type { LanguageCode } from '@/shell/i18n';
 import { useTheme } from '@/shell/ThemeProvider';
 
+import { FeedbackModal } from './FeedbackModal';
 import { type Choice, ChoiceList } from './profil/ChoiceList';
 import { ProfilePictureSection } from './profil/ProfilePictureSection';
 import { useProfileScreen } from './profil/useProfileScreen';
@@ -111,12 +111,7 @@ export function ProfilScreen() {
           </Text>
         </Pressable>
       </ScrollView>
-      <CustomModal
-        visible={dialog.visible}
-        message={dialog.message}
-        isSuccess={dialog.isSuccess}
-        onClose={dialog.hide}
-      />
+      <FeedbackModal dialog={dialog} onClose={dialog.hide} />
     </View>
   );
 }

@@ -1,19 +1,18 @@
 import { useTranslation } from 'react-i18next';
-import { Text, TextInput } from 'react-native';
+import { Text } from 'react-native';
 
-import { CustomModal } from '@/shell/CustomModal';
 import { currentLanguage } from '@/shell/i18n';
-import { useTheme } from '@/shell/ThemeProvider';
 
 import { AuthButton, AuthFrame, AuthLink } from './AuthFrame';
+import { AuthField } from './AuthField';
 import { authStyles } from './authStyles';
+import { FeedbackModal } from './FeedbackModal';
 import { PasswordField } from './PasswordField';
 import { useRegisterScreen } from './register/useRegisterScreen';
 
 /** A new listener's account: user name, e-mail address and password. */
 export function RegisterScreen() {
   const { t } = useTranslation();
-  const { theme } = useTheme();
   const form = useRegisterScreen();
   const { dialog } = form;
 
@@ -22,27 +21,21 @@ export function RegisterScreen() {
       <Text accessibilityRole="header" style={authStyles.title}>
         {t('register')}
       </Text>
-      <TextInput
+      <AuthField
         value={form.name}
         onChangeText={form.setName}
         placeholder={t('username')}
-        accessibilityLabel={t('username')}
-        placeholderTextColor={theme.placeholder}
         autoComplete="username-new"
-        style={authStyles.input}
       />
-      <TextInput
+      <AuthField
         value={form.email}
         onChangeText={form.setEmail}
         placeholder={t('email')}
-        accessibilityLabel={t('email')}
-        placeholderTextColor={theme.placeholder}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
         textContentType="emailAddress"
         autoComplete="email"
-        style={authStyles.input}
       />
       <PasswordField
         value={form.password}
@@ -59,12 +52,7 @@ export function RegisterScreen() {
         language={currentLanguage()}
       />
       <AuthLink label={t('backToLogin')} onPress={form.goBack} />
-      <CustomModal
-        visible={dialog.visible}
-        message={dialog.message}
-        isSuccess={dialog.isSuccess}
-        onClose={dialog.hide}
-      />
+      <FeedbackModal dialog={dialog} onClose={dialog.hide} />
     </AuthFrame>
   );
 }

@@ -1,0 +1,22 @@
+import { TextInput, type TextInputProps } from 'react-native';
+
+import { useTheme } from '@/shell/ThemeProvider';
+
+import { authStyles } from './authStyles';
+
+/**
+ * A white field of the logged-out screens; its placeholder is also its accessibility label and is
+ * drawn in the theme's placeholder colour unless the caller names another.
+ */
+export function AuthField({ placeholder, ...inputProps }: Omit<TextInputProps, 'style'>) {
+  const { theme } = useTheme();
+  return (
+    <TextInput
+      accessibilityLabel={placeholder}
+      placeholderTextColor={theme.placeholder}
+      {...inputProps}
+      placeholder={placeholder}
+      style={authStyles.input}
+    />
+  );
+}
