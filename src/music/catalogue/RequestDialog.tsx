@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Id, SongRecord } from '@/backend/records.types';
+import { DialogButton, DialogCancelLink } from '@/music/shared/DialogButtons';
 import { DialogFrame } from '@/music/shared/DialogFrame';
 import { dialogStyles } from '@/music/shared/dialogStyles';
 import { useTheme } from '@/shell/ThemeProvider';
@@ -104,18 +105,8 @@ export function RequestDialog({
       <Text style={[styles.notice, { color: theme.label }]}>
         {t('kostenpflichtige_freischaltanfrage_hinweis')}
       </Text>
-      <Pressable
-        style={[dialogStyles.button, { backgroundColor: theme.primary }]}
-        onPress={onSend}
-        accessibilityRole="button"
-      >
-        <Text style={[dialogStyles.buttonText, { color: theme.background }]}>
-          {t('anfrage_senden')}
-        </Text>
-      </Pressable>
-      <Pressable style={dialogStyles.link} onPress={onCancel} accessibilityRole="button">
-        <Text style={[dialogStyles.linkText, { color: theme.label }]}>{t('abbrechen')}</Text>
-      </Pressable>
+      <DialogButton label={t('anfrage_senden')} onPress={onSend} />
+      <DialogCancelLink onPress={onCancel} />
     </DialogFrame>
   );
 }

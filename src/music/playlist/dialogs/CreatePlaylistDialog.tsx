@@ -1,9 +1,10 @@
-import { Pressable, Text, TextInput } from 'react-native';
+import { Text, TextInput } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { CacheRecord } from '@/audio/types';
 import { useTheme } from '@/shell/ThemeProvider';
 
+import { DialogButton, DialogCancelLink } from '@/music/shared/DialogButtons';
 import { DialogFrame } from '@/music/shared/DialogFrame';
 import { dialogStyles } from '@/music/shared/dialogStyles';
 import { SongChecklist } from './SongChecklist';
@@ -47,18 +48,8 @@ export function CreatePlaylistDialog({
         onToggle={onToggleSong}
         uncheckedIcon="square"
       />
-      <Pressable
-        style={[dialogStyles.button, { backgroundColor: theme.primary }]}
-        onPress={onCreate}
-        accessibilityRole="button"
-      >
-        <Text style={[dialogStyles.buttonText, { color: theme.background }]}>
-          {t('create_playlist')}
-        </Text>
-      </Pressable>
-      <Pressable style={dialogStyles.link} onPress={onCancel} accessibilityRole="button">
-        <Text style={[dialogStyles.linkText, { color: theme.label }]}>{t('abbrechen')}</Text>
-      </Pressable>
+      <DialogButton label={t('create_playlist')} onPress={onCreate} />
+      <DialogCancelLink onPress={onCancel} />
     </DialogFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { CacheRecord } from '@/audio/types';
@@ -6,6 +6,7 @@ import type { PlaylistRecord } from '@/backend/records.types';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { sameId } from '@/music/playlistSelectors';
+import { DialogButton, DialogCancelLink } from '@/music/shared/DialogButtons';
 import { DialogFrame } from '@/music/shared/DialogFrame';
 import { dialogStyles } from '@/music/shared/dialogStyles';
 import { SongChecklist } from './SongChecklist';
@@ -32,16 +33,8 @@ export function EditSongsDialog({
     <DialogFrame visible={visible} onRequestClose={onClose} testID="edit-songs-dialog">
       <Text style={[dialogStyles.title, { color: theme.text }]}>{t('edit_songs')}</Text>
       <SongChecklist songs={songs} isChecked={holds} onToggle={onToggle} uncheckedIcon="square-o" />
-      <Pressable
-        style={[dialogStyles.button, { backgroundColor: theme.primary }]}
-        onPress={onClose}
-        accessibilityRole="button"
-      >
-        <Text style={[dialogStyles.buttonText, { color: theme.background }]}>{t('fertig')}</Text>
-      </Pressable>
-      <Pressable style={dialogStyles.link} onPress={onClose} accessibilityRole="button">
-        <Text style={[dialogStyles.linkText, { color: theme.label }]}>{t('abbrechen')}</Text>
-      </Pressable>
+      <DialogButton label={t('fertig')} onPress={onClose} />
+      <DialogCancelLink onPress={onClose} />
     </DialogFrame>
   );
 }

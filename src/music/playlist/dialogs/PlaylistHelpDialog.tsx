@@ -1,9 +1,10 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import logo from '@/assets/silh_velmoran_white.png';
 import { useTheme } from '@/shell/ThemeProvider';
 
+import { DialogButton } from '@/music/shared/DialogButtons';
 import { DialogFrame } from '@/music/shared/DialogFrame';
 import { dialogStyles } from '@/music/shared/dialogStyles';
 
@@ -23,15 +24,7 @@ export function PlaylistHelpDialog({
       <ScrollView style={styles.body}>
         <Text style={[styles.text, { color: theme.text }]}>{t('playlist_hilfe_text')}</Text>
       </ScrollView>
-      <Pressable
-        style={[dialogStyles.button, { backgroundColor: theme.primary }]}
-        onPress={onClose}
-        accessibilityRole="button"
-      >
-        <Text style={[dialogStyles.buttonText, { color: theme.background }]}>
-          {t('verstanden')}
-        </Text>
-      </Pressable>
+      <DialogButton label={t('verstanden')} onPress={onClose} />
     </DialogFrame>
   );
 }

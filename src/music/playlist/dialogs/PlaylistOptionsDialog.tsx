@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '@/shell/ThemeProvider';
 
+import { DialogCancelLink } from '@/music/shared/DialogButtons';
 import { DialogFrame } from '@/music/shared/DialogFrame';
 import { dialogStyles } from '@/music/shared/dialogStyles';
 
@@ -42,9 +43,7 @@ export function PlaylistOptionsDialog({
           <Text style={[dialogStyles.rowText, { color: theme.text }]}>{row.label}</Text>
         </Pressable>
       ))}
-      <Pressable style={dialogStyles.link} onPress={onCancel} accessibilityRole="button">
-        <Text style={[dialogStyles.linkText, { color: theme.label }]}>{t('abbrechen')}</Text>
-      </Pressable>
+      <DialogCancelLink onPress={onCancel} />
     </DialogFrame>
   );
 }

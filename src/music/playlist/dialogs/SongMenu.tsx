@@ -7,6 +7,7 @@ import type { PlaylistRecord } from '@/backend/records.types';
 import { idText } from '@/music/playlistSelectors';
 import { useTheme } from '@/shell/ThemeProvider';
 
+import { DialogCancelLink } from '@/music/shared/DialogButtons';
 import { DialogFrame } from '@/music/shared/DialogFrame';
 import { dialogStyles } from '@/music/shared/dialogStyles';
 
@@ -85,9 +86,7 @@ export function SongMenu({
           ) : (
             row('remove', 'trash', t('remove_from_playlist'), onRemove, theme.danger)
           )}
-          <Pressable style={dialogStyles.link} onPress={onClose} accessibilityRole="button">
-            <Text style={[dialogStyles.linkText, { color: theme.label }]}>{t('abbrechen')}</Text>
-          </Pressable>
+          <DialogCancelLink onPress={onClose} />
         </>
       )}
     </DialogFrame>
