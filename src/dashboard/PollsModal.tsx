@@ -16,6 +16,7 @@ import { useTranslation } from 'react-i18next';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { dashboardLabel } from './dashboardLabels';
+import { IconButton } from './IconButton';
 import type { Poll } from './pollMath';
 import { PollSlide } from './PollSlide';
 import type { PollsView } from './usePolls';
@@ -95,24 +96,22 @@ export function PollsModal({ polls }: { polls: PollsView }) {
               ) : null}
             </View>
             <View style={styles.titleRow}>
-              <Pressable
+              <IconButton
+                icon="refresh"
+                label={label('refreshPolls')}
                 onPress={() => void store.loadQuizzes()}
-                accessibilityRole="button"
-                accessibilityLabel={label('refreshPolls')}
-                hitSlop={8}
+                size={16}
+                color={theme.text}
                 style={styles.iconButton}
-              >
-                <FontAwesome name="refresh" size={16} color={theme.text} />
-              </Pressable>
-              <Pressable
+              />
+              <IconButton
+                icon="close"
+                label={t('close')}
                 onPress={store.closeDialog}
-                accessibilityRole="button"
-                accessibilityLabel={t('close')}
-                hitSlop={8}
+                size={16}
+                color={theme.text}
                 style={styles.iconButton}
-              >
-                <FontAwesome name="close" size={16} color={theme.text} />
-              </Pressable>
+              />
             </View>
           </View>
 
@@ -156,24 +155,22 @@ export function PollsModal({ polls }: { polls: PollsView }) {
                     ))}
                   </View>
                   <View style={styles.arrows}>
-                    <Pressable
+                    <IconButton
+                      icon="chevron-left"
+                      label={label('previousPoll')}
                       onPress={store.goPrev}
-                      accessibilityRole="button"
-                      accessibilityLabel={label('previousPoll')}
-                      hitSlop={8}
+                      size={16}
+                      color={theme.text}
                       style={styles.iconButton}
-                    >
-                      <FontAwesome name="chevron-left" size={16} color={theme.text} />
-                    </Pressable>
-                    <Pressable
+                    />
+                    <IconButton
+                      icon="chevron-right"
+                      label={label('nextPoll')}
                       onPress={store.goNext}
-                      accessibilityRole="button"
-                      accessibilityLabel={label('nextPoll')}
-                      hitSlop={8}
+                      size={16}
+                      color={theme.text}
                       style={styles.iconButton}
-                    >
-                      <FontAwesome name="chevron-right" size={16} color={theme.text} />
-                    </Pressable>
+                    />
                   </View>
                 </>
               ) : null}

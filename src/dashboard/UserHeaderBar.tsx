@@ -1,5 +1,5 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { isFlagSet } from '@/backend/records';
@@ -7,6 +7,7 @@ import { CustomModal } from '@/shell/CustomModal';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { dashboardLabel } from './dashboardLabels';
+import { IconButton } from './IconButton';
 import { LegalModal } from './LegalModal';
 import { SupportModal } from './SupportModal';
 import { UserAvatar } from './UserAvatar';
@@ -28,39 +29,35 @@ export function UserHeaderBar() {
   return (
     <View testID="user-header-bar" style={[styles.card, { backgroundColor: theme.card }]}>
       <View style={styles.topRow}>
-        <Pressable
+        <IconButton
+          icon="lightbulb-o"
+          label={t('rechtliches')}
           onPress={bar.openLegal}
-          accessibilityRole="button"
-          accessibilityLabel={t('rechtliches')}
-          hitSlop={8}
-        >
-          <FontAwesome name="lightbulb-o" size={20} color={theme.text} />
-        </Pressable>
+          size={20}
+          color={theme.text}
+        />
         <View style={styles.actions}>
-          <Pressable
+          <IconButton
+            icon="whatsapp"
+            label={label('messenger')}
             onPress={bar.openWhatsApp}
-            accessibilityRole="button"
-            accessibilityLabel={label('messenger')}
-            hitSlop={8}
-          >
-            <FontAwesome name="whatsapp" size={24} color={theme.text} />
-          </Pressable>
-          <Pressable
+            size={24}
+            color={theme.text}
+          />
+          <IconButton
+            icon="heart"
+            label={t('supportTitle')}
             onPress={bar.openSupport}
-            accessibilityRole="button"
-            accessibilityLabel={t('supportTitle')}
-            hitSlop={8}
-          >
-            <FontAwesome name="heart" size={20} color={theme.danger} />
-          </Pressable>
-          <Pressable
+            size={20}
+            color={theme.danger}
+          />
+          <IconButton
+            icon="sign-out"
+            label={label('logout')}
             onPress={bar.logout}
-            accessibilityRole="button"
-            accessibilityLabel={label('logout')}
-            hitSlop={8}
-          >
-            <FontAwesome name="sign-out" size={20} color={theme.text} />
-          </Pressable>
+            size={20}
+            color={theme.text}
+          />
         </View>
       </View>
 
