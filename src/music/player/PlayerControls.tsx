@@ -31,6 +31,16 @@ export function PlayerControls(props: PlayerControlsProps) {
   const small = { width: w * 0.12, height: w * 0.12, borderRadius: w * 0.06 };
   const big = { width: w * 0.18, height: w * 0.18, borderRadius: w * 0.09 };
   const round = [styles.button, small, { backgroundColor: theme.background }];
+  const skip = (icon: 'skip-previous' | 'skip-next', label: string, onPress: () => void) => (
+    <Pressable
+      style={round}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <MaterialCommunityIcons name={icon} size={30} color={theme.text} />
+    </Pressable>
+  );
 
   return (
     <View style={styles.row}>
@@ -47,14 +57,7 @@ export function PlayerControls(props: PlayerControlsProps) {
           color={isShuffling ? theme.primary : theme.placeholder}
         />
       </Pressable>
-      <Pressable
-        style={round}
-        onPress={props.onPrevious}
-        accessibilityRole="button"
-        accessibilityLabel="Vorheriger Song"
-      >
-        <MaterialCommunityIcons name="skip-previous" size={30} color={theme.text} />
-      </Pressable>
+      {skip('skip-previous', 'Vorheriger Song', props.onPrevious)}
       <Pressable
         style={[styles.button, big, { backgroundColor: theme.primary }]}
         onPress={props.onPlayPause}
@@ -67,14 +70,7 @@ export function PlayerControls(props: PlayerControlsProps) {
           color={theme.background}
         />
       </Pressable>
-      <Pressable
-        style={round}
-        onPress={props.onNext}
-        accessibilityRole="button"
-        accessibilityLabel="Nächster Song"
-      >
-        <MaterialCommunityIcons name="skip-next" size={30} color={theme.text} />
-      </Pressable>
+      {skip('skip-next', 'Nächster Song', props.onNext)}
       <Pressable
         testID="repeat-button"
         style={round}
