@@ -1,56 +1,32 @@
 // `npm start`: builds the web app when the build is missing or older than its sources, then runs the
 // reference backend with the demo data on 127.0.0.1:8080 (site on 8081), serving that build.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outputDir = join(root, 'dist');
-const bin = join(root, 'node_modules', '.bin');
-const SOURCES = [
-  'src',
-  'index.ts',
-  'app.config.ts',
-  'app.json',
-  'babel.config.js',
-  'metro.config.js',
-  'package.json',
-];
+import {
+  ROOT,
+  sourcesChangedSince,
+  toolEnv,
+  toolPath,
+  webExportArgs,
+  webExportEnv,
+} from './webExport.mjs';
 
-// The tools' shebangs pick `node` from PATH: the pinned one comes first.
-const env = {
-  ...process.env,
-  PATH: [bin, dirname(process.execPath), process.env.PATH ?? ''].join(delimiter),
-};
-
-function newestChange(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce(
-    (newest, entry) => Math.max(newest, newestChange(join(path, entry))),
-    stat.mtimeMs,
-  );
-}
+const outputDir = join(ROOT, 'dist');
 
 function buildIsStale() {
   const index = join(outputDir, 'index.html');
   if (!existsSync(index)) return true;
-  const built = statSync(index).mtimeMs;
-  return SOURCES.some((source) => newestChange(join(root, source)) > built);
+  return sourcesChangedSince(statSync(index).mtimeMs);
 }
 
 let child = null;
 let interrupted = false;
 
-function run(command, args, extraEnv = {}) {
+function run(command, args, env) {
   return new Promise((resolve) => {
-    child = spawn(join(bin, command), args, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...env, ...extraEnv },
-    });
+    child = spawn(toolPath(command), args, { cwd: ROOT, stdio: 'inherit', env });
     child.on('exit', (code, signal) => {
       child = null;
       resolve(code ?? (signal ? 1 : 0));
@@ -74,16 +50,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 if (buildIsStale()) {
   console.log('📦 Building the web app (expo export --platform web) …');
-  const code = await run(
-    'expo',
-    ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    {
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      // The app config imports TypeScript settings; tsx lets Expo's config loader read them.
-      NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require tsx/cjs`.trim(),
-    },
-  );
+  const code = await run('expo', webExportArgs(outputDir), webExportEnv());
   if (interrupted) process.exit(130);
   if (code !== 0) {
     console.error('❌ The web build failed; see the output above.');
@@ -97,6 +64,7 @@ const code = await run(
   'tsx',
   ['--disable-warning=ExperimentalWarning', join('server', 'main.ts')],
   {
+    ...toolEnv(),
     VELMORAN_WEB_ROOT: outputDir,
     VELMORAN_SERVER_HOST: process.env.VELMORAN_SERVER_HOST ?? '127.0.0.1',
     VELMORAN_SERVER_PORT: process.env.VELMORAN_SERVER_PORT ?? '8080',
