@@ -28,6 +28,13 @@ async function fill(name: string, email: string, password = 'geheim123') {
 const pressRegister = () => fireEvent.press(screen.getByRole('button', { name: 'Registrieren' }));
 const registrations = () => app.backend.requests.filter((r) => r.url === '/de/api/register');
 
+/** Fills in a valid new account, sends it and waits for the success dialog. */
+async function registerSuccessfully() {
+  await fill('Merle', 'merle@example.de');
+  await pressRegister();
+  await settle(() => screen.queryByText(/Registrierung erfolgreich!/) !== null);
+}
+
 describe('checks before sending', () => {
   test.each([
     ['Merle', '', 'Bitte fülle alle Felder aus'],
@@ -80,9 +87,7 @@ describe('outcomes', () => {
   test('success returns to the login screen after 2 s, even with the dialog closed before', async () => {
     await openRegister();
     useFakeClock();
-    await fill('Merle', 'merle@example.de');
-    await pressRegister();
-    await settle(() => screen.queryByText(/Registrierung erfolgreich!/) !== null);
+    await registerSuccessfully();
     await fireEvent.press(screen.getByRole('button', { name: 'Schließen' }));
     expect(screen.queryByText(/Registrierung erfolgreich!/)).toBeNull();
 
@@ -95,9 +100,7 @@ describe('outcomes', () => {
   test('the open success dialog closes with the return', async () => {
     await openRegister();
     useFakeClock();
-    await fill('Merle', 'merle@example.de');
-    await pressRegister();
-    await settle(() => screen.queryByText(/Registrierung erfolgreich!/) !== null);
+    await registerSuccessfully();
     await act(async () => jest.advanceTimersByTime(2000));
     expect(app.routeNames()).toEqual(['Login']);
     expect(screen.queryByText(/Registrierung erfolgreich!/)).toBeNull();
@@ -106,9 +109,7 @@ describe('outcomes', () => {
   test('leaving the screen before the 2 s cancels the return', async () => {
     await openRegister();
     useFakeClock();
-    await fill('Merle', 'merle@example.de');
-    await pressRegister();
-    await settle(() => screen.queryByText(/Registrierung erfolgreich!/) !== null);
+    await registerSuccessfully();
     await fireEvent.press(screen.getByRole('button', { name: 'Schließen' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Zurück zum Login' }));
     await act(async () => jest.advanceTimersByTime(1000));
