@@ -1,13 +1,7 @@
-import type { AlertButton } from './System';
+import type { AlertButton, PromptOptions } from './System';
 
-export interface PromptRequest {
+export interface PromptRequest extends PromptOptions {
   kind: 'prompt';
-  title: string;
-  message?: string;
-  defaultValue?: string;
-  confirmText: string;
-  cancelText: string;
-  onSubmit: (text: string) => void;
 }
 
 export interface AlertRequest {
@@ -25,7 +19,7 @@ export class DialogHost {
   private queue: DialogRequest[] = [];
   private readonly listeners = new Set<() => void>();
 
-  prompt(request: Omit<PromptRequest, 'kind'>): void {
+  prompt(request: PromptOptions): void {
     this.push({ kind: 'prompt', ...request });
   }
 

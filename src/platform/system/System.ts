@@ -21,6 +21,16 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
+/** A one-line text prompt: its texts, and what to do with the typed text. */
+export interface PromptOptions {
+  title: string;
+  message?: string;
+  defaultValue?: string;
+  confirmText: string;
+  cancelText: string;
+  onSubmit: (text: string) => void;
+}
+
 export interface Alerts {
   alert(
     title: string,
@@ -29,14 +39,7 @@ export interface Alerts {
     options?: { cancelable?: boolean },
   ): void;
   /** A one-line text prompt that works alike on every platform. */
-  prompt(options: {
-    title: string;
-    message?: string;
-    defaultValue?: string;
-    confirmText: string;
-    cancelText: string;
-    onSubmit: (text: string) => void;
-  }): void;
+  prompt(options: PromptOptions): void;
 }
 
 export interface PickedImage {
