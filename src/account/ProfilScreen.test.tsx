@@ -196,6 +196,20 @@ describe('language and theme', () => {
     expect(i18n.language).toBe('tr');
   });
 
+  test('the language button and its list are drawn in capitals, the theme list is not', async () => {
+    await openProfile();
+    await fireEvent.press(screen.getByTestId('language-button'));
+    await fireEvent.press(screen.getByTestId('theme-button'));
+    const button = within(screen.getByTestId('language-button'));
+    expect(button.getByText('🇩🇪 Deutsch')).toHaveStyle({ textTransform: 'uppercase' });
+    const languages = within(screen.getByTestId('language-list'));
+    for (const name of ['🇩🇪 Deutsch', '🇹🇷 Türkçe']) {
+      expect(languages.getByText(name)).toHaveStyle({ textTransform: 'uppercase' });
+    }
+    const themes = within(screen.getByTestId('theme-list'));
+    expect(themes.getByText('Sepia')).not.toHaveStyle({ textTransform: 'uppercase' });
+  });
+
   test('a second tap on the language button leaves the list open', async () => {
     await openProfile();
     await fireEvent.press(screen.getByTestId('language-button'));

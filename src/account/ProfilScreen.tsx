@@ -90,6 +90,7 @@ export function ProfilScreen() {
           onOpen={profile.openLanguageList}
           choices={languages}
           onChoose={(code) => void profile.setLanguage(code)}
+          upperCase
         />
         <ChoiceList
           testID="theme"

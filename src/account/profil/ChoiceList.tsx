@@ -18,6 +18,8 @@ interface Props<K extends string> {
   choices: readonly Choice<K>[];
   onChoose: (key: K) => void;
   testID: string;
+  /** Draws the button's and the entries' texts in capitals. */
+  upperCase?: boolean;
 }
 
 /** A labelled drop-down: the button shows the current value, the list opens right below it. */
@@ -29,8 +31,10 @@ export function ChoiceList<K extends string>({
   choices,
   onChoose,
   testID,
+  upperCase = false,
 }: Props<K>) {
   const { theme } = useTheme();
+  const caps = upperCase ? styles.caps : null;
   return (
     <View style={styles.section}>
       <Text style={[styles.label, { color: theme.label }]}>{label}</Text>
@@ -42,7 +46,7 @@ export function ChoiceList<K extends string>({
         onPress={onOpen}
         style={[styles.button, { backgroundColor: theme.card, borderColor: theme.border }]}
       >
-        <Text style={[styles.buttonText, { color: theme.text }]}>{buttonText}</Text>
+        <Text style={[styles.buttonText, caps, { color: theme.text }]}>{buttonText}</Text>
         <FontAwesome name="chevron-down" size={14} color={theme.text} />
       </Pressable>
       {open ? (
@@ -58,7 +62,7 @@ export function ChoiceList<K extends string>({
               onPress={() => onChoose(choice.key)}
               style={styles.entry}
             >
-              <Text style={[styles.entryText, { color: choice.color }]}>{choice.text}</Text>
+              <Text style={[styles.entryText, caps, { color: choice.color }]}>{choice.text}</Text>
             </Pressable>
           ))}
         </View>
@@ -83,4 +87,5 @@ const styles = StyleSheet.create({
   list: { marginTop: 6, borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
   entry: { paddingHorizontal: 14, paddingVertical: 12 },
   entryText: { fontSize: 16 },
+  caps: { textTransform: 'uppercase' },
 });
