@@ -329,18 +329,23 @@ describe('handleDragEnd in a playlist', () => {
 });
 
 describe('handlePlaySound', () => {
-  it('queues the active playlist in the order shown and plays the tapped song', async () => {
-    const { store, player, sound } = setup({
-      playlists: [{ id: 5, name: 'Mix', songIds: ['3', '1'] }],
-    });
-    await store.fetchSongs();
-    await store.loadPlaylistsFromAPI();
-    await store.handleSetActivePlaylist(5);
-    await store.handlePlaySound(C);
-    expect(player.queue.map((t) => t.id)).toEqual(['3', '1']);
-    expect([player.index, player.state]).toEqual([0, 'playing']);
-    expect(sound.played).toEqual([{ id: '3', userId: USER }]);
-  });
+  it.each([
+    [['3', '1'], C, ['3', '1'], 0],
+    [['1', '3', '1'], C, ['1', '3'], 1],
+    [['3', '3', '1'], C, ['3', '1'], 0],
+  ])(
+    'queues the playlist %j in the order shown, each song once, and plays the tapped song',
+    async (songIds, tapped, queue, index) => {
+      const { store, player, sound } = setup({ playlists: [{ id: 5, name: 'Mix', songIds }] });
+      await store.fetchSongs();
+      await store.loadPlaylistsFromAPI();
+      await store.handleSetActivePlaylist(5);
+      await store.handlePlaySound(tapped);
+      expect(player.queue.map((t) => t.id)).toEqual(queue);
+      expect([player.index, player.state]).toEqual([index, 'playing']);
+      expect(sound.played).toEqual([{ id: tapped.id, userId: USER }]);
+    },
+  );
 
   it('resumes the paused current song at its position within the active list', async () => {
     const { store, player } = setup({ playlists: [{ id: 5, name: 'Mix', songIds: ['4', '2'] }] });

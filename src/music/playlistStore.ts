@@ -195,13 +195,15 @@ export class PlaylistStore {
 
   /**
    * Tapping the song that plays pauses it; tapping the current, paused song resumes it where it
-   * stands. Any other song rebuilds the queue from the active list, in the order the listener sees,
-   * and plays from there.
+   * stands. Rebuilding the queue first would restart the current song on every tap, so the pause
+   * could never be reached. Any other song rebuilds the queue from the active list and plays from
+   * there: in the order the listener sees, which is also the order a reorder queues, so a tap does
+   * not reshuffle what next and previous play. A song the playlist lists twice is queued once.
    */
   handlePlaySound = async (song: CacheRecord): Promise<void> => {
     const { player, sound, userId, logger } = this.deps;
     try {
-      const active = this.activeSongs();
+      const active = [...indexSongs(this.activeSongs()).values()];
       const inActiveList =
         isAllActive(this.state.activePlaylistId) || active.some((s) => sameId(s.id, song.id));
       const index = await player.getActiveTrackIndex();
