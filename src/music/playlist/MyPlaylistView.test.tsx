@@ -159,6 +159,17 @@ describe('MyPlaylistView', () => {
     expect(screen.queryByTestId('song-menu')).toBeNull();
   });
 
+  it.each([
+    ['its title', 'Velmoran – Wellen im Kopf'],
+    ['its hint', 'Wähle eine Playlist, zu der dieser Song hinzugefügt werden soll.'],
+  ])('closes the song menu on a tap on %s', async (_where, text) => {
+    const { api } = await setup({ playlists: [{ id: 5, name: 'Mix', songIds: [] }] });
+    await fireEvent.press(screen.getByTestId('song-menu-2'));
+    await fireEvent.press(within(screen.getByTestId('song-menu')).getByText(text));
+    expect(screen.queryByTestId('song-menu')).toBeNull();
+    expect(api.writes()).toEqual([]);
+  });
+
   it('shows "no playlists" in the song menu without playlists', async () => {
     await setup();
     await fireEvent.press(screen.getByTestId('song-menu-1'));

@@ -59,7 +59,8 @@ export function SongMenu({
       testID="song-menu"
     >
       {song && (
-        <>
+        // A tap anywhere in the menu but on one of its buttons closes it, as on the backdrop.
+        <Pressable onPress={onClose} accessible={false}>
           <Text numberOfLines={2} style={[dialogStyles.title, { color: theme.text }]}>
             {`${song.artist} – ${song.title}`}
           </Text>
@@ -87,7 +88,7 @@ export function SongMenu({
             row('remove', 'trash', t('remove_from_playlist'), onRemove, theme.danger)
           )}
           <DialogCancelLink onPress={onClose} />
-        </>
+        </Pressable>
       )}
     </DialogFrame>
   );
