@@ -20,7 +20,7 @@ export function CommentInputBar({
 }) {
   const { theme } = useTheme();
   const { t } = useTranslation();
-  const placeholder = t('writeComment', 'Kommentar schreiben…');
+  const placeholder = t('writeComment', 'Kommentar schreiben...');
   return (
     <View style={[styles.bar, { borderTopColor: theme.border, backgroundColor: theme.background }]}>
       <TextInput

@@ -1,8 +1,17 @@
+import { render, screen } from '@testing-library/react-native';
+import { createInstance } from 'i18next';
+import { createElement } from 'react';
+import { I18nextProvider, initReactI18next } from 'react-i18next';
+
 import type { BackendApi } from '@/backend/BackendApi';
 import type { CommentRecord } from '@/backend/records.types';
 import { createFakePlatform } from '@/platform/testing/createFakePlatform';
+import { DEFAULT_SETTINGS } from '@/settings';
+import { ServicesProvider } from '@/shell/AppServices';
+import { ThemeProvider } from '@/shell/ThemeProvider';
 import { systemTimers } from '@/video/timers';
 
+import { CommentInputBar } from './CommentInputBar';
 import { CommentSheetController } from './CommentSheetController';
 import { CommentsSectionController } from './CommentsSectionController';
 import {
@@ -205,5 +214,35 @@ describe('comment sheet of the reels', () => {
       'Die Meldung konnte nicht gesendet werden. Bitte versuche es später erneut.',
     );
     expect(sheet.state).toMatchObject({ reportedId: null, reportingId: null, chosen: null });
+  });
+});
+
+describe('comment input bar', () => {
+  // Without a table entry the bar's own German default shows, in the library and in the sheet.
+  test.each([
+    ['library', true],
+    ['sheet', false],
+  ])('%s: the placeholder defaults to "Kommentar schreiben..."', async (place, sendOnSubmit) => {
+    const texts = createInstance();
+    await texts.use(initReactI18next).init({ lng: 'de', resources: { de: { translation: {} } } });
+    const services = {
+      platform: createFakePlatform(),
+      config: DEFAULT_SETTINGS,
+      api: {} as BackendApi,
+      token: {},
+    } as unknown as Parameters<typeof ServicesProvider>[0]['services'];
+    const bar = createElement(CommentInputBar, {
+      value: '',
+      onChange: () => undefined,
+      onSend: () => undefined,
+      sendOnSubmit,
+      testID: place,
+    });
+    type ServicesProps = Parameters<typeof ServicesProvider>[0];
+    type TextsProps = Parameters<typeof I18nextProvider>[0];
+    const themed = createElement(ThemeProvider, null, bar);
+    const served = createElement(ServicesProvider, { services } as ServicesProps, themed);
+    await render(createElement(I18nextProvider, { i18n: texts } as TextsProps, served));
+    expect(screen.getByTestId(`${place}-input`).props.placeholder).toBe('Kommentar schreiben...');
   });
 });
