@@ -289,6 +289,8 @@ export class PlaylistStore {
     }
     const playlist = this.activePlaylist();
     if (!playlist) return;
+    // Ids of songs not owned at the moment (e.g. not delivered by a failed sync) keep their places:
+    // saving only the dragged list would delete them from the playlist on the backend for good.
     const owned = new Set(this.state.songs.map((s) => idText(s.id)));
     const songIds = mergeDraggedOrder(
       playlist.songIds ?? [],

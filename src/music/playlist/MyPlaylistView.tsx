@@ -115,6 +115,7 @@ export function MyPlaylistView({ store, state, shownSongs }: PlaylistController)
       />
       <ReorderableList
         data={shownSongs}
+        // A playlist may list a song twice; the id alone would give two rows the same key.
         keyExtractor={(song, index) => `${song.id}#${index}`}
         onReorder={onReorder}
         dragEnabled={dragEnabled}
