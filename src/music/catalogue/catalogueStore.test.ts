@@ -212,6 +212,15 @@ describe('unlock request', () => {
     expect(store.getState().selectedIds).toEqual([4]);
   });
 
+  it('lists only the singles not owned, also before the singles have reloaded', async () => {
+    const { store } = setup({ id: 7, boughtproducts: [] });
+    await store.fetchSongs();
+    await store.fetchUser();
+    expect(store.getState().singles.map((s) => s.id)).toEqual([1, 2, 3]);
+    store.handleSinglePress(store.getState().singles[1]!);
+    expect(store.listedSongs().map((s) => s.id)).toEqual([2, 3]);
+  });
+
   it('answers a tap on an owned single with the owned text', async () => {
     const { store } = setup({ id: 7, boughtproducts: [] });
     await store.fetchSongs();

@@ -139,9 +139,11 @@ export class CatalogueStore {
 
   // ---- request dialog ----
 
-  /** The songs the dialog lists: the tapped album's published songs, else the singles. */
+  /** The songs the dialog lists: the tapped album's published songs, else the singles not owned. */
   listedSongs(): (SongRecord | CatalogueSong)[] {
-    return this.state.albumSongs.length > 0 ? this.state.albumSongs : this.state.singles;
+    if (this.state.albumSongs.length > 0) return this.state.albumSongs;
+    const owned = this.owned();
+    return this.state.singles.filter((song) => !owned.has(String(song.id)));
   }
 
   /** Every song a tick can come from, for the total. */
