@@ -253,6 +253,23 @@ describe('control overlay', () => {
     expect(panel.state.controlsShown).toBe(true);
   });
 
+  test('the pause button of one video still counts at the next opening until a "play"', async () => {
+    const { panel, page } = await openedPanel();
+    page('loaded', { duration: 30, paused: false });
+    panel.togglePlay();
+    page('pause');
+    await panel.handleClosePreview();
+    await panel.openPreview({ ...VIDEO, id: '43' });
+    page('loaded', { duration: 30, paused: true });
+    page('pause');
+    jest.advanceTimersByTime(10_000);
+    expect(panel.state.controlsShown).toBe(true);
+    page('play');
+    page('pause');
+    jest.advanceTimersByTime(1400);
+    expect(panel.state.controlsShown).toBe(false);
+  });
+
   test('a new show during the fade-out keeps the controls', async () => {
     const { panel } = await openedPanel();
     panel.tapVideo();

@@ -112,7 +112,6 @@ export class VideoPanelController {
     this.resumePosition = resumeAt;
     this.firstLoadHandled = false;
     this.musicPaused = false;
-    this.pausedByUser = false;
     this.update({
       video,
       playerLoading: true,
