@@ -30,7 +30,10 @@ export function clampProgress(x: number, length: number): number {
   return Math.min(length, Math.max(0, x));
 }
 
-/** Milliseconds for a point `x` on a bar of `length` points. */
+/**
+ * Milliseconds for a point `x` on a bar of `length` points. The bar may be drawn wider than
+ * `length`; a touch beyond it seeks to the end, not past the song's end.
+ */
 export function positionAt(x: number, length: number, durationMs: number): number {
   if (!(length > 0) || !(durationMs > 0)) return 0;
   return (clampProgress(x, length) / length) * durationMs;
