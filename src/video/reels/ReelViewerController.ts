@@ -107,7 +107,6 @@ export class ReelViewerController {
       position: 0,
       length: 0,
       muted: false,
-      captionExpanded: false,
     });
     void this.trackVideo(reel);
     if (this.deps.isMusicPlaying.current) {

@@ -193,6 +193,18 @@ describe('ReelViewerController', () => {
     ]);
   });
 
+  test('the caption keeps its state from one opening to the next; paging folds it', async () => {
+    const t = setUpViewer(3);
+    await t.viewer.openReel(t.feed.state.allReels[0]!);
+    t.viewer.toggleCaption();
+    t.viewer.closeModal();
+    jest.advanceTimersByTime(200);
+    await t.viewer.openReel(t.feed.state.allReels[2]!);
+    expect(t.viewer.state.captionExpanded).toBe(true);
+    t.viewer.goToPrev();
+    expect(t.viewer.state.captionExpanded).toBe(false);
+  });
+
   test('a failing play report only writes the warning', async () => {
     const t = setUpViewer(3, { reportFails: true });
     await t.viewer.openReel(t.feed.state.allReels[0]!);
