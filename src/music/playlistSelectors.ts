@@ -67,7 +67,8 @@ export function mapIdsToSongs(
 
 /**
  * Arranges fetched songs by a stored order: stored ids first (those without a song dropped), then
- * the songs the stored order does not know, in fetched order.
+ * the songs the stored order does not know, in fetched order. A stored id that repeats places its
+ * song once, so a damaged stored order cannot show a song twice in "all".
  */
 export function arrangeByStoredOrder(
   fetched: readonly CacheRecord[],
