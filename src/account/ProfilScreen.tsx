@@ -60,19 +60,17 @@ export function ProfilScreen() {
         <Text style={[styles.value, { color: theme.text }]}>{user?.name ?? ''}</Text>
 
         <Text style={[styles.label, { color: theme.label }]}>{t('email')}</Text>
-        <View style={styles.emailRow}>
-          <Text style={[styles.value, { color: theme.text }]}>{user?.email ?? ''}</Text>
-          {emailConfirmed ? (
-            <FontAwesome
-              testID="email-confirmed"
-              name="check-circle"
-              size={18}
-              color={theme.primary}
-              accessibilityLabel={t('email')}
-            />
-          ) : null}
-        </View>
-        {emailConfirmed ? null : (
+        <Text style={[styles.value, { color: theme.text }]}>{user?.email ?? ''}</Text>
+        {emailConfirmed ? (
+          <FontAwesome
+            testID="email-confirmed"
+            name="check-circle"
+            size={18}
+            color={theme.primary}
+            style={styles.confirmedMark}
+            accessibilityLabel={t('email')}
+          />
+        ) : (
           <Pressable
             accessibilityRole="button"
             onPress={() => void profile.handleSendConfirmMail()}
@@ -122,7 +120,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 24 },
   label: { fontSize: 13, fontWeight: '600', marginTop: 24, marginBottom: 4 },
   value: { fontSize: 17 },
-  emailRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  confirmedMark: { marginTop: 6 },
   confirmButton: {
     alignSelf: 'flex-start',
     borderWidth: 1,
