@@ -56,8 +56,11 @@ const PAGE_PROBE = `
   };
 `;
 
-interface BenchWindow {
-  __bench: { splashSeen: number; splashEnd: number; loginPainted: number; played: number };
+declare global {
+  interface Window {
+    /** Figures the page's init script records while the bench drives it. */
+    __bench: { splashSeen: number; splashEnd: number; loginPainted: number; played: number };
+  }
 }
 
 const mib = (bytes: number) => (bytes / (1024 * 1024)).toFixed(2);
@@ -88,14 +91,10 @@ const bench: Bench = {
       const page = await context.newPage();
       await page.goto(`${server.url}/`);
       await waitForLoginScreen(page);
-      await page.waitForFunction(
-        () => (window as unknown as BenchWindow).__bench.loginPainted > 0,
-        null,
-        {
-          timeout: 20_000,
-        },
-      );
-      const start = (await page.evaluate(() => (window as unknown as BenchWindow).__bench)) as {
+      await page.waitForFunction(() => window.__bench.loginPainted > 0, null, {
+        timeout: 20_000,
+      });
+      const start = (await page.evaluate(() => window.__bench)) as {
         splashSeen: number;
         splashEnd: number;
         loginPainted: number;
@@ -107,13 +106,9 @@ const bench: Bench = {
       await page.getByRole('tab', { name: 'Playlist' }).click();
       await page.getByRole('button', { name: 'Stadtlichter, Velmoran feat. Ana Lys' }).click();
       await page.getByTestId('mini-player').waitFor({ timeout: 15_000 });
-      await page.waitForFunction(
-        () => (window as unknown as BenchWindow).__bench.played > 1,
-        null,
-        {
-          timeout: 15_000,
-        },
-      );
+      await page.waitForFunction(() => window.__bench.played > 1, null, {
+        timeout: 15_000,
+      });
 
       const cdp = await context.newCDPSession(page);
       const heap = async () => {
@@ -121,13 +116,10 @@ const bench: Bench = {
         return (await cdp.send('Runtime.getHeapUsage')).usedSize;
       };
       const before = await heap();
-      const playedBefore = (await page.evaluate(
-        () => (window as unknown as BenchWindow).__bench.played,
-      )) as number;
+      const playedBefore = (await page.evaluate(() => window.__bench.played)) as number;
       const started = Date.now();
       // Until ten minutes of media have played, or the wall-time cap ends the wait.
-      const readPlayed = async () =>
-        (await page.evaluate(() => (window as unknown as BenchWindow).__bench.played)) as number;
+      const readPlayed = async () => (await page.evaluate(() => window.__bench.played)) as number;
       const trace: string[] = [];
       while (
         (await readPlayed()) - playedBefore < PLAYBACK_S &&
@@ -143,9 +135,7 @@ const bench: Bench = {
       }
       const wallS = (Date.now() - started) / 1000;
       const after = await heap();
-      const played =
-        ((await page.evaluate(() => (window as unknown as BenchWindow).__bench.played)) as number) -
-        playedBefore;
+      const played = ((await page.evaluate(() => window.__bench.played)) as number) - playedBefore;
       const miniShown = await page.getByTestId('mini-player').isVisible();
       const growth = (after - before) / before;
       await context.close();
