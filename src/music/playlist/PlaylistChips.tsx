@@ -1,5 +1,13 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { PlaylistRecord } from '@/backend/records.types';
@@ -23,6 +31,15 @@ export function PlaylistChips({
 }) {
   const { t } = useTranslation();
   const { theme } = useTheme();
+  const scroller = useRef<ScrollViewInstance>(null);
+  const chipOffsets = useRef(new Map<string, number>());
+  const activeKey = chipKey(activePlaylistId);
+
+  // A playlist made active from elsewhere (a new one lands at the end) scrolls its chip into view.
+  useEffect(() => {
+    const x = chipOffsets.current.get(activeKey);
+    if (x !== undefined) scroller.current?.scrollTo({ x: Math.max(0, x - 48), animated: true });
+  }, [activeKey]);
 
   const chip = (
     key: string,
@@ -34,6 +51,7 @@ export function PlaylistChips({
     <Pressable
       key={key}
       testID={`chip-${key}`}
+      onLayout={(event) => chipOffsets.current.set(key, event.nativeEvent.layout.x)}
       onPress={onPress}
       onLongPress={onLongPress}
       accessibilityRole="tab"
@@ -56,6 +74,7 @@ export function PlaylistChips({
   return (
     <View style={styles.row}>
       <ScrollView
+        ref={scroller}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chips}
@@ -65,7 +84,7 @@ export function PlaylistChips({
           testID="chip-info"
           onPress={onInfo}
           accessibilityRole="button"
-          accessibilityLabel="Hilfe zu Playlists"
+          accessibilityLabel={t('playlist_hilfe_title')}
           style={[styles.chip, styles.idleChip]}
         >
           <FontAwesome name="info-circle" size={18} color={theme.label} />
@@ -75,7 +94,7 @@ export function PlaylistChips({
         )}
         {playlists.map((p) =>
           chip(
-            `playlist-${idText(p.id)}`,
+            chipKey(p.id),
             p.name,
             sameId(p.id, activePlaylistId),
             () => onSelect(p.id),
@@ -94,6 +113,11 @@ export function PlaylistChips({
       </Pressable>
     </View>
   );
+}
+
+function chipKey(id: ActivePlaylistId): string {
+  const text = idText(id);
+  return text === ALL_PLAYLIST ? ALL_PLAYLIST : `playlist-${text}`;
 }
 
 const styles = StyleSheet.create({
