@@ -2,7 +2,7 @@ import type { BackendApi } from '@/backend/BackendApi';
 import type { UserRecord } from '@/backend/records.types';
 import type { Logger } from '@/platform/logging/Logger';
 
-import { StateStore } from './StateStore';
+import { StateStore } from '@/shell/StateStore';
 
 export const MEMBER_ROTATION_MS = 7000;
 
@@ -31,7 +31,7 @@ export class MembersStore extends StateStore<MembersState> {
     try {
       const members = await this.deps.api.fetchLatestUsers();
       if (!this.active) return;
-      this.setState({ members, shown: 0 });
+      this.update({ members, shown: 0 });
       this.startRotation();
     } catch (error) {
       this.deps.logger.error('Fehler beim Laden der Nutzer:', error);
@@ -48,7 +48,7 @@ export class MembersStore extends StateStore<MembersState> {
     const count = this.getState().members.length;
     if (count === 0) return;
     this.timer = setInterval(() => {
-      this.setState({ shown: (this.getState().shown + 1) % count });
+      this.update({ shown: (this.getState().shown + 1) % count });
     }, MEMBER_ROTATION_MS);
   }
 

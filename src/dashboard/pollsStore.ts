@@ -3,7 +3,7 @@ import type { Id } from '@/backend/records.types';
 import type { Logger } from '@/platform/logging/Logger';
 
 import { applyLocalVote, markVoted, type Poll, stepIndex } from './pollMath';
-import { StateStore } from './StateStore';
+import { StateStore } from '@/shell/StateStore';
 
 export const POLL_AUTO_ADVANCE_MS = 6000;
 
@@ -119,8 +119,9 @@ export class PollsStore extends StateStore<PollsState> {
     this.list?.scrollToSlide(next, true);
   }
 
-  private update(patch: Partial<PollsState>): void {
-    this.setState(patch);
+  /** Every change may start or stop the auto-advance. */
+  override update(patch: Partial<PollsState>): void {
+    super.update(patch);
     this.syncAutoAdvance();
   }
 

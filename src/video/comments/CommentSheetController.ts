@@ -2,7 +2,7 @@ import type { BackendApi } from '@/backend/BackendApi';
 import type { CommentRecord, Id } from '@/backend/records.types';
 import type { Alerts } from '@/platform/system/System';
 import type { Current } from '@/video/Current';
-import { StateStore } from '@/video/StateStore';
+import { StateStore } from '@/shell/StateStore';
 import { TimerGroup, type Timers } from '@/video/timers';
 
 export const REPORTED_PILL_MS = 1500;
@@ -55,7 +55,7 @@ export class CommentSheetController {
   }
 
   get state(): CommentSheetState {
-    return this.store.get();
+    return this.store.getState();
   }
 
   isOpen = (): boolean => this.state.open;

@@ -2,7 +2,7 @@ import type { BackendApi } from '@/backend/BackendApi';
 import type { CommentRecord, Id } from '@/backend/records.types';
 import type { Logger } from '@/platform/logging/Logger';
 import type { Current } from '@/video/Current';
-import { StateStore } from '@/video/StateStore';
+import { StateStore } from '@/shell/StateStore';
 
 export interface CommentsSectionState {
   comments: readonly CommentRecord[];
@@ -28,7 +28,7 @@ export class CommentsSectionController {
   ) {}
 
   get state(): CommentsSectionState {
-    return this.store.get();
+    return this.store.getState();
   }
 
   /** The open video changed: load its thread, or clear everything when none is open. */

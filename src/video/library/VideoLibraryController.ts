@@ -3,7 +3,7 @@ import type { Id } from '@/backend/records.types';
 import type { Logger } from '@/platform/logging/Logger';
 import type { Current } from '@/video/Current';
 import { toggleLike, withMember } from '@/video/likeToggle';
-import { StateStore } from '@/video/StateStore';
+import { StateStore } from '@/shell/StateStore';
 import { TimerGroup, type Timers } from '@/video/timers';
 
 import { ALL_SLUG, buildChipBar, type ChipBar, hasOwnName, loadChipBar } from './videoCategories';
@@ -60,7 +60,7 @@ export class VideoLibraryController {
   }
 
   get state(): VideoLibraryState {
-    return this.store.get();
+    return this.store.getState();
   }
 
   /** The loaded items that match the applied search. */

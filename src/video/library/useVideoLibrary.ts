@@ -33,7 +33,7 @@ export function useVideoLibrary() {
         t: translate,
       }),
   );
-  const state = useSyncExternalStore(library.store.subscribe, library.store.get);
+  const state = useSyncExternalStore(library.store.subscribe, library.store.getState);
 
   useEffect(() => {
     void library.loadEverything();

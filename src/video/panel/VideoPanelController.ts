@@ -4,7 +4,7 @@ import type { EmbeddedWebViewHandle } from '@/platform/webview/EmbeddedWebView.t
 import { numberOr, parseWebMessage, payloadOf, sendToWeb } from '@/video/bridge/webMessages';
 import type { Current } from '@/video/Current';
 import type { VideoItem } from '@/video/library/videoItems';
-import { StateStore } from '@/video/StateStore';
+import { StateStore } from '@/shell/StateStore';
 import { TimerGroup, type Timers } from '@/video/timers';
 
 import {
@@ -99,7 +99,7 @@ export class VideoPanelController {
   }
 
   get state(): PanelState {
-    return this.store.get();
+    return this.store.getState();
   }
 
   // ---- opening and closing ----

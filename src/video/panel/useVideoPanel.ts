@@ -50,8 +50,8 @@ export function useVideoPanel() {
       }),
   );
   const [comments] = useState(() => new CommentsSectionController(api, platform.logger, userRef));
-  const state = useSyncExternalStore(panel.store.subscribe, panel.store.get);
-  const commentState = useSyncExternalStore(comments.store.subscribe, comments.store.get);
+  const state = useSyncExternalStore(panel.store.subscribe, panel.store.getState);
+  const commentState = useSyncExternalStore(comments.store.subscribe, comments.store.getState);
 
   const openVideoId = state.video?.id ?? null;
   useEffect(() => {

@@ -2,7 +2,7 @@ import type { BackendApi } from '@/backend/BackendApi';
 import type { Id } from '@/backend/records.types';
 import type { Logger } from '@/platform/logging/Logger';
 import { withMember } from '@/video/likeToggle';
-import { StateStore } from '@/video/StateStore';
+import { StateStore } from '@/shell/StateStore';
 
 import { fetchReels, REELS_PAGE_SIZE, type ReelItem } from './reelItems';
 
@@ -32,7 +32,7 @@ export class ReelFeed {
   ) {}
 
   get state(): ReelFeedState {
-    return this.store.get();
+    return this.store.getState();
   }
 
   /** Loads the reels for the user; a failure keeps what the grid had. */

@@ -7,7 +7,7 @@ import type { EmbeddedWebViewHandle } from '@/platform/webview/EmbeddedWebView.t
 import { numberOr, parseWebMessage, sendToWeb } from '@/video/bridge/webMessages';
 import type { Current } from '@/video/Current';
 import { toggleLike } from '@/video/likeToggle';
-import { StateStore } from '@/video/StateStore';
+import { StateStore } from '@/shell/StateStore';
 import { TimerGroup, type Timers } from '@/video/timers';
 
 import {
@@ -90,7 +90,7 @@ export class ReelViewerController {
   }
 
   get state(): ReelViewerState {
-    return this.store.get();
+    return this.store.getState();
   }
 
   // ---- opening, paging, closing ----

@@ -77,9 +77,9 @@ export function useReelViewer() {
       }),
   );
 
-  const feedState = useSyncExternalStore(feed.store.subscribe, feed.store.get);
-  const viewerState = useSyncExternalStore(viewer.store.subscribe, viewer.store.get);
-  const sheetState = useSyncExternalStore(sheet.store.subscribe, sheet.store.get);
+  const feedState = useSyncExternalStore(feed.store.subscribe, feed.store.getState);
+  const viewerState = useSyncExternalStore(viewer.store.subscribe, viewer.store.getState);
+  const sheetState = useSyncExternalStore(sheet.store.subscribe, sheet.store.getState);
 
   // Every new user record reloads the feed, also when only its fields were refreshed.
   useEffect(() => {

@@ -13,8 +13,11 @@ export class StateStore<S extends object> {
     };
   };
 
-  protected setState(patch: Partial<S>): void {
-    this.state = { ...this.state, ...patch };
+  /** Merges the changes; listeners hear of it only when something changed. */
+  update(changes: Partial<S>): void {
+    const keys = Object.keys(changes) as (keyof S)[];
+    if (keys.every((key) => Object.is(this.state[key], changes[key]))) return;
+    this.state = { ...this.state, ...changes };
     for (const listener of [...this.listeners]) listener();
   }
 }
