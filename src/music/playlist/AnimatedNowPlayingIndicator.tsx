@@ -14,10 +14,10 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
  */
 export function AnimatedNowPlayingIndicator({
   playing,
-  live = true,
+  live,
 }: {
   playing: boolean;
-  live?: boolean;
+  live: boolean;
 }) {
   const [values] = useState(() => {
     const level = new Animated.Value(playing ? 1 : 0);
@@ -29,14 +29,19 @@ export function AnimatedNowPlayingIndicator({
       dotScale: level.interpolate({ inputRange: [0, 1], outputRange: [1, 0.8] }),
     };
   });
-  const [barsDrawn, setBarsDrawn] = useState(playing);
+  // The bars stay drawn while they fade out after the song stopped, then go.
+  const [fading, setFading] = useState(false);
+  const [lastPlaying, setLastPlaying] = useState(playing);
+  if (lastPlaying !== playing) {
+    setLastPlaying(playing);
+    setFading(!playing);
+  }
   // The first value is taken without animation; every change of the flag animates.
   const shown = useRef(playing);
 
   useEffect(() => {
     if (shown.current === playing) return;
     shown.current = playing;
-    if (playing) setBarsDrawn(true);
     const run = Animated.parallel([
       Animated.timing(values.level, {
         toValue: playing ? 1 : 0,
@@ -57,7 +62,7 @@ export function AnimatedNowPlayingIndicator({
       }),
     ]);
     run.start(({ finished }) => {
-      if (finished && !playing) setBarsDrawn(false);
+      if (finished && !playing) setFading(false);
     });
     return () => run.stop();
   }, [playing, values]);
@@ -68,7 +73,7 @@ export function AnimatedNowPlayingIndicator({
       testID={playing ? 'now-playing' : 'not-playing'}
       accessibilityLabel={playing ? 'Läuft gerade' : undefined}
     >
-      {barsDrawn && (
+      {(playing || fading) && (
         <Animated.View
           style={[
             StyleSheet.absoluteFill,
