@@ -30,6 +30,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     web: { bundler: 'metro', output: 'single' },
+    // Chunks by what each lazily loaded part needs, so start-up loads no shared chunk of later parts.
+    experiments: { chunking: { mode: 'granular' } },
     extra: { settings },
   };
 };

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSound } from '@/audio/useSound';
@@ -13,7 +13,10 @@ import { SeekBar } from './player/SeekBar';
 import { SheetController } from './player/SheetController';
 import { useCoverSource } from './useCoverSource';
 
-/** The full-screen player: slides up over everything, closes by its button or a swipe down. */
+/**
+ * The full-screen player: slides up over everything, closes by its button or a swipe down. Closed
+ * and slid away it draws nothing and follows no playback, so it costs nothing until opened again.
+ */
 export function DetailedPlaybackBar({
   isVisible,
   onClose,
@@ -21,13 +24,39 @@ export function DetailedPlaybackBar({
   isVisible: boolean;
   onClose: () => void;
 }) {
-  const sound = useSound();
-  const { theme } = useTheme();
   const [{ width: W, height: H }] = useState(() => Dimensions.get('window'));
   const [sheet] = useState(() => new SheetController(H, Platform.OS !== 'web'));
+  // Drawn while open and while the closing slide runs.
+  const [drawn, setDrawn] = useState(isVisible);
+  const [lastVisible, setLastVisible] = useState(isVisible);
+  if (lastVisible !== isVisible) {
+    setLastVisible(isVisible);
+    if (isVisible) setDrawn(true);
+  }
 
   useEffect(() => sheet.setOnClose(onClose), [sheet, onClose]);
-  useEffect(() => sheet.show(isVisible), [sheet, isVisible]);
+  useEffect(
+    () => sheet.show(isVisible, isVisible ? undefined : () => setDrawn(false)),
+    [sheet, isVisible],
+  );
+
+  if (!drawn) return null;
+  return <PlayerPanel isVisible={isVisible} onClose={onClose} sheet={sheet} width={W} />;
+}
+
+const PlayerPanel = memo(function PlayerPanel({
+  isVisible,
+  onClose,
+  sheet,
+  width: W,
+}: {
+  isVisible: boolean;
+  onClose: () => void;
+  sheet: SheetController;
+  width: number;
+}) {
+  const sound = useSound();
+  const { theme } = useTheme();
 
   const { refreshNowPlaying, seekTo } = sound;
   const onSeek = useCallback((ms: number) => void seekTo(ms), [seekTo]);
@@ -115,7 +144,7 @@ export function DetailedPlaybackBar({
       </View>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { zIndex: 1000, elevation: 1000, overflow: 'hidden' },

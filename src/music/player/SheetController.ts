@@ -28,8 +28,9 @@ export class SheetController {
     this.onClose = onClose;
   }
 
-  show(visible: boolean): void {
-    this.springTo(visible ? 0 : this.height);
+  /** `onSettled` is told when the spring has come to rest (not when another run cut it off). */
+  show(visible: boolean, onSettled?: () => void): void {
+    this.springTo(visible ? 0 : this.height, onSettled);
   }
 
   /** `dy` is the distance from where the pan began, downward positive. */
@@ -47,11 +48,13 @@ export class SheetController {
     });
   }
 
-  private springTo(toValue: number): void {
+  private springTo(toValue: number, onSettled?: () => void): void {
     Animated.spring(this.offset, {
       toValue,
       ...SHEET_SPRING,
       useNativeDriver: this.useNativeDriver,
-    }).start();
+    }).start(({ finished }) => {
+      if (finished) onSettled?.();
+    });
   }
 }

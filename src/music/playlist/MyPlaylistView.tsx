@@ -107,7 +107,15 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
         onOptions={dialogs.openOptions}
         onAdd={dialogs.handleAddPlaylist}
       />
-      <Suspense fallback={<ActivityIndicator style={styles.listLoading} color={theme.primary} />}>
+      <Suspense
+        fallback={
+          <ActivityIndicator
+            style={styles.listLoading}
+            color={theme.primary}
+            accessibilityLabel="Lädt"
+          />
+        }
+      >
         <PlaylistSongList
           songs={shownSongs}
           playingId={playingId}
