@@ -16,7 +16,8 @@ interface IndexedSourceMap {
 /** The package a source path belongs to: its node_modules name, else "app code". */
 export function packageOf(source: string): string {
   const at = source.lastIndexOf('node_modules/');
-  if (at < 0) return source.startsWith('\0') || source.startsWith('__') ? 'bundler runtime' : 'app code';
+  if (at < 0)
+    return source.startsWith('\0') || source.startsWith('__') ? 'bundler runtime' : 'app code';
   const rest = source.slice(at + 'node_modules/'.length).split('/');
   return rest[0]?.startsWith('@') ? `${rest[0]}/${rest[1] ?? ''}` : (rest[0] ?? 'unknown');
 }
