@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { PlayerIcons } from './player/PlayerIcons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -105,14 +105,14 @@ const PlayerPanel = memo(function PlayerPanel({
         accessibilityRole="button"
         accessibilityLabel="Player schließen"
       >
-        <MaterialCommunityIcons name="chevron-down" size={28} color={theme.text} />
+        <PlayerIcons name="chevron-down" size={28} color={theme.text} />
       </Pressable>
       <View style={styles.content}>
         <View pointerEvents="none" style={[styles.coverBox, { borderColor: theme.border }]}>
           {cover ? (
             <Image source={cover} style={styles.coverImage} contentFit="cover" />
           ) : (
-            <MaterialCommunityIcons name="music" size={120} color="#555" testID="no-cover" />
+            <PlayerIcons name="music" size={120} color="#555" testID="no-cover" />
           )}
         </View>
         <Text style={[styles.title, { color: theme.primary }]} numberOfLines={2}>
