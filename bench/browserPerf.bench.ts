@@ -262,7 +262,16 @@ const bench: Bench = {
 
       // The playlist screen with its large list, nothing playing.
       await page.getByRole('tab', { name: 'Playlist' }).click();
-      await page.getByRole('button', { name: 'Titel 1, Künstler 0' }).waitFor({ timeout: 60_000 });
+      // The first visit syncs the whole library into the browser's storage before the list shows.
+      const syncStarted = Date.now();
+      await page
+        .getByRole('button', { name: 'Titel 1, Künstler 0' })
+        .waitFor({ timeout: 300_000 })
+        .catch(async (error: unknown) => {
+          await page.screenshot({ path: join(WEB_BUILD, '..', 'browserPerf-failure.png') });
+          throw error;
+        });
+      const firstSyncMs = Date.now() - syncStarted;
       await page.waitForTimeout(3000);
       const playlistIdle = await idleCost(cdp, page);
       const playlistScroll = await scrollFps(page, VIEWPORT.width / 2, 500);
@@ -362,6 +371,13 @@ const bench: Bench = {
               '',
             ],
             ['home screen, idle: main-thread ms per second', homeIdle.toFixed(0), '', '', ''],
+            [
+              `playlist tab → list shown, first visit (syncs ${LARGE_LIBRARY.ownedSongs + 5} songs)`,
+              ms(firstSyncMs),
+              '',
+              '',
+              '',
+            ],
             [
               'playlist screen, nothing playing: main-thread ms per second',
               playlistIdle.toFixed(0),

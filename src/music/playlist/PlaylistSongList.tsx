@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReorderableList, {
@@ -30,8 +30,11 @@ export interface PlaylistSongListProps {
 
 const keyOf = (row: KeyedSong) => row.key;
 
-/** The songs under the search field: a drag-sortable list of fixed-height rows. */
-export function PlaylistSongList({
+/**
+ * The songs under the search field: a drag-sortable list of fixed-height rows. Drawn again only
+ * when its own inputs change, not on every tick of the playback position.
+ */
+export const PlaylistSongList = memo(function PlaylistSongList({
   songs,
   playingId,
   live,
@@ -108,7 +111,7 @@ export function PlaylistSongList({
       />
     </GestureHandlerRootView>
   );
-}
+});
 
 const CELL_ANIMATIONS = { opacity: 1, transform: [] };
 
