@@ -52,10 +52,13 @@ async function setup() {
   return {
     audio,
     setVisible: (v: boolean) => act(async () => control.set?.(v)),
-    /** Renders of the player over `ms` of playback. */
+    /** Renders of the player over `ms` of playback, the song's position moving along. */
     rendersOver: async (ms: number) => {
       const before = renders;
-      await act(() => jest.advanceTimersByTimeAsync(ms));
+      for (let t = 0; t < ms; t += 500) {
+        audio.advance(0.5);
+        await act(() => jest.advanceTimersByTimeAsync(500));
+      }
       return renders - before;
     },
   };
@@ -65,33 +68,24 @@ describe('DetailedPlaybackBar while closed', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('draws nothing and renders not once while a song plays, before and after being open', async () => {
-    const { setVisible, rendersOver } = await setup();
-    expect(screen.queryByTestId('full-player')).toBeNull();
+  it('renders not once while closed, before and after being open, and is current when opened', async () => {
+    const { audio, setVisible, rendersOver } = await setup();
+    // Once the song is known it stands ready below the screen, untouchable.
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+    expect(screen.getByTestId('full-player')).toHaveProp('pointerEvents', 'none');
     expect(await rendersOver(5000)).toBe(0);
 
     await setVisible(true);
-    expect(screen.getByTestId('full-player')).toBeTruthy();
-    // Open, it follows the one-second position poll.
+    // Opened, it shows where playback is at once, and follows the one-second position poll.
+    expect(screen.getByTestId('full-time')).toHaveTextContent(/^0:0[4-5] \/ 3:20$/);
     expect(await rendersOver(3000)).toBeGreaterThan(0);
+    expect(screen.getByTestId('full-time')).toHaveTextContent(/^0:0[7-8] \/ 3:20$/);
 
     await setVisible(false);
-    // Still drawn while it slides away, gone once down.
-    expect(screen.getByTestId('full-player')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(3000));
-    expect(screen.queryByTestId('full-player')).toBeNull();
     expect(await rendersOver(5000)).toBe(0);
-  });
 
-  it('is drawn again at once when reopened during the closing slide', async () => {
-    const { setVisible } = await setup();
     await setVisible(true);
-    await act(() => jest.advanceTimersByTimeAsync(3000));
-    await setVisible(false);
-    await act(() => jest.advanceTimersByTimeAsync(50));
-    await setVisible(true);
-    await act(() => jest.advanceTimersByTimeAsync(3000));
-    expect(screen.getByTestId('full-player')).toBeTruthy();
-    expect(screen.getByText('Morgenrot')).toBeTruthy();
+    expect(screen.getByTestId('full-time')).toHaveTextContent(/^0:1[2-3] \/ 3:20$/);
   });
 });

@@ -1,8 +1,9 @@
 import { PlayerIcons } from './player/PlayerIcons';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { SoundContextValue } from '@/audio/types';
 import { useSound } from '@/audio/useSound';
 import { useTheme } from '@/shell/ThemeProvider';
 
@@ -14,8 +15,9 @@ import { SheetController } from './player/SheetController';
 import { useCoverSource } from './useCoverSource';
 
 /**
- * The full-screen player: slides up over everything, closes by its button or a swipe down. Closed
- * and slid away it draws nothing and follows no playback, so it costs nothing until opened again.
+ * The full-screen player: slides up over everything, closes by its button or a swipe down. It
+ * stands ready below the screen once there is a song, but while closed it follows no playback:
+ * it draws nothing new until opened, and then takes the playback context's values at once.
  */
 export function DetailedPlaybackBar({
   isVisible,
@@ -26,36 +28,49 @@ export function DetailedPlaybackBar({
 }) {
   const [{ width: W, height: H }] = useState(() => Dimensions.get('window'));
   const [sheet] = useState(() => new SheetController(H, Platform.OS !== 'web'));
-  // Drawn while open and while the closing slide runs.
-  const [drawn, setDrawn] = useState(isVisible);
-  const [lastVisible, setLastVisible] = useState(isVisible);
-  if (lastVisible !== isVisible) {
-    setLastVisible(isVisible);
-    if (isVisible) setDrawn(true);
-  }
+  const [sound, setSound] = useState<SoundContextValue | null>(null);
+  // Follows while open, and while closed only until there is a song to stand ready with.
+  const following = isVisible || !sound?.currentSong;
 
   useEffect(() => sheet.setOnClose(onClose), [sheet, onClose]);
-  useEffect(
-    () => sheet.show(isVisible, isVisible ? undefined : () => setDrawn(false)),
-    [sheet, isVisible],
-  );
+  useEffect(() => sheet.show(isVisible), [sheet, isVisible]);
 
-  if (!drawn) return null;
-  return <PlayerPanel isVisible={isVisible} onClose={onClose} sheet={sheet} width={W} />;
+  return (
+    <>
+      {following && <SoundFollower onChange={setSound} />}
+      {sound && (
+        <PlayerPanel
+          sound={sound}
+          isVisible={isVisible}
+          onClose={onClose}
+          sheet={sheet}
+          width={W}
+        />
+      )}
+    </>
+  );
+}
+
+/** Hands each value of the playback context up before it is painted. */
+function SoundFollower({ onChange }: { onChange: (sound: SoundContextValue) => void }) {
+  const sound = useSound();
+  useLayoutEffect(() => onChange(sound), [onChange, sound]);
+  return null;
 }
 
 const PlayerPanel = memo(function PlayerPanel({
+  sound,
   isVisible,
   onClose,
   sheet,
   width: W,
 }: {
+  sound: SoundContextValue;
   isVisible: boolean;
   onClose: () => void;
   sheet: SheetController;
   width: number;
 }) {
-  const sound = useSound();
   const { theme } = useTheme();
 
   const { refreshNowPlaying, seekTo } = sound;

@@ -28,9 +28,8 @@ export class SheetController {
     this.onClose = onClose;
   }
 
-  /** `onSettled` is told when the spring has come to rest (not when another run cut it off). */
-  show(visible: boolean, onSettled?: () => void): void {
-    this.springTo(visible ? 0 : this.height, onSettled);
+  show(visible: boolean): void {
+    this.springTo(visible ? 0 : this.height);
   }
 
   /** `dy` is the distance from where the pan began, downward positive. */
@@ -48,13 +47,11 @@ export class SheetController {
     });
   }
 
-  private springTo(toValue: number, onSettled?: () => void): void {
+  private springTo(toValue: number): void {
     Animated.spring(this.offset, {
       toValue,
       ...SHEET_SPRING,
       useNativeDriver: this.useNativeDriver,
-    }).start(({ finished }) => {
-      if (finished) onSettled?.();
-    });
+    }).start();
   }
 }
