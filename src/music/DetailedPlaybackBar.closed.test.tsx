@@ -69,7 +69,7 @@ describe('DetailedPlaybackBar while closed', () => {
   afterEach(() => jest.useRealTimers());
 
   it('renders not once while closed, before and after being open, and is current when opened', async () => {
-    const { audio, setVisible, rendersOver } = await setup();
+    const { setVisible, rendersOver } = await setup();
     // Once the song is known it stands ready below the screen, untouchable.
     await act(() => jest.advanceTimersByTimeAsync(1500));
     expect(screen.getByTestId('full-player')).toHaveProp('pointerEvents', 'none');
