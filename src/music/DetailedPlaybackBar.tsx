@@ -1,4 +1,3 @@
-import { PlayerIcons } from './player/PlayerIcons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { useTheme } from '@/shell/ThemeProvider';
 
 import { formatTime } from './formatTime';
 import { PlayerControls } from './player/PlayerControls';
+import { PlayerIcons } from './player/PlayerIcons';
 import { progressLength, REFRESH_DELAY_MS } from './player/playerMath';
 import { SeekBar } from './player/SeekBar';
 import { SheetController } from './player/SheetController';

@@ -1,9 +1,9 @@
-import { PlayerIcons } from './PlayerIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RepeatSetting } from '@/audio/types';
 import { useTheme } from '@/shell/ThemeProvider';
 
+import { PlayerIcons } from './PlayerIcons';
 import { nextRepeat } from './playerMath';
 
 export interface PlayerControlsProps {
