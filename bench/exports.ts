@@ -10,6 +10,8 @@ import {
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 
+import { privateTmpDir } from '../scripts/webExport.mjs';
+
 export const ROOT = join(__dirname, '..');
 const BIN = join(ROOT, 'node_modules', '.bin');
 
@@ -62,6 +64,8 @@ export function exportProject(
     env: {
       ...process.env,
       ...env,
+      // A Metro cache of this project's own, not shared with builds of other settings.
+      TMPDIR: privateTmpDir(),
       PATH: [BIN, dirname(process.execPath), process.env['PATH'] ?? ''].join(delimiter),
       CI: '1',
       EXPO_NO_TELEMETRY: '1',
