@@ -37,18 +37,23 @@ export function VideoPanel({
   const { state, values, swipeHandlers, close, share, comments, commentState } = model;
   const video = state.video;
   return (
-    <Modal visible={video !== null} animationType="slide" onRequestClose={close}>
-      <SafeAreaView style={[styles.fill, { backgroundColor: theme.background }]}>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          keyboardVerticalOffset={50}
-          enabled={Platform.OS === 'ios'}
-        >
-          <Animated.View
-            style={[styles.fill, { transform: [{ translateY: values.offset }] }]}
-            {...swipeHandlers}
-            testID="video-panel"
+    // Transparent, with the background on the part that moves: after a swipe has slid the panel
+    // out, the modal's own slide-out moves nothing that can still be seen.
+    <Modal visible={video !== null} transparent animationType="slide" onRequestClose={close}>
+      <Animated.View
+        style={[
+          styles.fill,
+          { backgroundColor: theme.background, transform: [{ translateY: values.offset }] },
+        ]}
+        {...swipeHandlers}
+        testID="video-panel"
+      >
+        <SafeAreaView style={styles.fill}>
+          <KeyboardAvoidingView
+            style={styles.fill}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            keyboardVerticalOffset={50}
+            enabled={Platform.OS === 'ios'}
           >
             <View style={styles.header}>
               <Pressable
@@ -94,9 +99,9 @@ export function VideoPanel({
                 />
               </>
             ) : null}
-          </Animated.View>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
+          </KeyboardAvoidingView>
+        </SafeAreaView>
+      </Animated.View>
     </Modal>
   );
 }
