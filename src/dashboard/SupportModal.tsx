@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { useTranslation } from 'react-i18next';
 
 import { useServices } from '@/shell/AppServices';
+import { textOn } from '@/shell/iconBacking';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { dashboardLabel } from './dashboardLabels';
@@ -63,7 +64,9 @@ export function SupportModal({ visible, onClose }: SupportModalProps) {
               accessibilityLabel={t('send')}
               style={[styles.button, { backgroundColor: theme.primary }]}
             >
-              <Text style={[styles.buttonText, { color: theme.white }]}>{t('send')}</Text>
+              <Text style={[styles.buttonText, { color: textOn(theme.primary, theme) }]}>
+                {t('send')}
+              </Text>
             </Pressable>
             <Text style={[styles.note, { color: theme.label }]}>
               {t('paypalRedirect')} <FontAwesome name="paypal" size={16} color="#0070ba" />
