@@ -53,10 +53,15 @@ export function SupportModal({ visible, onClose }: SupportModalProps) {
                 placeholder={DEFAULT_AMOUNT}
                 placeholderTextColor={theme.placeholder}
                 keyboardType="numeric"
+                // The default "0.00" is a value: typing replaces it instead of adding to it.
+                selectTextOnFocus
+                testID="support-amount"
                 accessibilityLabel={dashboardLabel('amount', i18n.language)}
                 style={[styles.amountInput, { color: theme.text }]}
               />
-              <Text style={[styles.euro, { color: theme.text }]}>€</Text>
+              <Text style={[styles.euro, { color: theme.text }]} testID="support-euro">
+                €
+              </Text>
             </View>
             <Pressable
               onPress={handlePaypalSubmit}
@@ -103,8 +108,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 1,
   },
-  amountInput: { flex: 1, textAlign: 'right', fontSize: 22, paddingVertical: 6 },
-  euro: { fontSize: 22, marginLeft: 6 },
+  // A web text field is as wide as its default size unless it may shrink; the sign keeps its room.
+  amountInput: {
+    flex: 1,
+    flexShrink: 1,
+    minWidth: 0,
+    width: 0,
+    textAlign: 'right',
+    fontSize: 22,
+    paddingVertical: 6,
+  },
+  euro: { fontSize: 22, marginLeft: 6, flexShrink: 0 },
   button: { borderRadius: 10, paddingVertical: 10, paddingHorizontal: 28 },
   buttonText: { fontWeight: 'bold', fontSize: 15 },
   note: { fontSize: 13, textAlign: 'center' },
