@@ -45,12 +45,13 @@ async function top(page: Page, id: string): Promise<number | null> {
 
 /** Records the top edge of `id` in every animation frame until it has been gone for 300 ms. */
 async function sampleTopEdge(page: Page, id: string): Promise<void> {
-  await page.evaluate((testId) => {
-    const samples: number[] = [];
-    Reflect.set(window, '__edge', { samples, done: false });
-    let goneSince: number | null = null;
-    const frame = (now: number) => {
-      const node = document.querySelector(`[data-testid="${testId}"]`);
+  // A script text: the bundler of the journeys would wrap inner functions in its own helpers.
+  await page.evaluate(`(() => {
+    const samples = [];
+    window.__edge = { samples, done: false };
+    let goneSince = null;
+    requestAnimationFrame(function frame(now) {
+      const node = document.querySelector('[data-testid="${id}"]');
       if (node) {
         goneSince = null;
         samples.push(node.getBoundingClientRect().top);
@@ -58,13 +59,12 @@ async function sampleTopEdge(page: Page, id: string): Promise<void> {
         goneSince = now;
       }
       if (goneSince !== null && now - goneSince > 300) {
-        Reflect.set(window, '__edge', { samples, done: true });
+        window.__edge = { samples, done: true };
         return;
       }
       requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  }, id);
+    });
+  })()`);
 }
 
 /** The samples once the element has gone; fails when the edge ever moved back up. */
@@ -345,11 +345,10 @@ journey(
         const strip = document.querySelector('[data-testid="mini-player"]');
         const button = document.querySelector('[data-testid="mini-play"]');
         const glyph = button?.querySelector('div[dir], div');
-        const style = (node: Element | null | undefined) => (node ? getComputedStyle(node) : null);
         return {
-          strip: style(strip)?.backgroundColor ?? '',
-          button: style(button)?.backgroundColor ?? '',
-          icon: style(glyph)?.color ?? '',
+          strip: strip ? getComputedStyle(strip).backgroundColor : '',
+          button: button ? getComputedStyle(button).backgroundColor : '',
+          icon: glyph ? getComputedStyle(glyph).color : '',
         };
       });
       const ground =
