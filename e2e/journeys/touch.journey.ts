@@ -205,7 +205,9 @@ journey(
     await screenshot('report-sheet-by-touch');
     const report = await byTestId(page, 'comment-report').boundingBox();
     check(report !== null, 'no report button');
-    await page.touchscreen.tap(report.x + report.width / 2, report.y + report.height / 2);
+    const tap = { x: report.x + report.width / 2, y: report.y + report.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [tap] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await waitForText(page, 'Gemeldet ✓');
   },
 );
