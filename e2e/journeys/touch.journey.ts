@@ -206,8 +206,8 @@ journey(
     const report = await byTestId(page, 'comment-report').boundingBox();
     check(report !== null, 'no report button');
     const tap = { x: report.x + report.width / 2, y: report.y + report.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [tap] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [tap] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await waitForText(page, 'Gemeldet ✓');
   },
 );
