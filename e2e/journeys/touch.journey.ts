@@ -388,7 +388,6 @@ journey(
     await logInAs(page, appUrl, DEMO_LISTENER);
     await page.getByRole('button', { name: 'Unterstütze Velmoran' }).click();
     const amount = page.getByLabel('Betrag in Euro');
-    check((await amount.inputValue()) === '0.00', 'the amount does not start at 0.00');
     await amount.click();
     await page.keyboard.type('5');
     check((await amount.inputValue()) === '5', `typing 5 gave ${await amount.inputValue()}`);

@@ -26,6 +26,13 @@ export function SupportModal({ visible, onClose }: SupportModalProps) {
   const { theme } = useTheme();
   const { t, i18n } = useTranslation();
   const [amount, setAmount] = useState(DEFAULT_AMOUNT);
+  // Until the listener types, the default stays the amount but shows as the placeholder: as a
+  // value, a tap and "5" would give "50.00".
+  const [typed, setTyped] = useState(false);
+  const changeAmount = (text: string) => {
+    setTyped(true);
+    setAmount(text);
+  };
 
   const handlePaypalSubmit = () =>
     void openPaymentLink(amount, {
@@ -48,12 +55,12 @@ export function SupportModal({ visible, onClose }: SupportModalProps) {
             <Text style={[styles.text, { color: theme.text }]}>{t('supportText')}</Text>
             <View style={[styles.amountRow, { borderBottomColor: theme.border }]}>
               <TextInput
-                value={amount}
-                onChangeText={setAmount}
+                value={typed ? amount : ''}
+                onChangeText={changeAmount}
                 placeholder={DEFAULT_AMOUNT}
                 placeholderTextColor={theme.placeholder}
                 keyboardType="numeric"
-                // The default "0.00" is a value: typing replaces it instead of adding to it.
+                // A typed amount is replaced by typing anew.
                 selectTextOnFocus
                 testID="support-amount"
                 accessibilityLabel={dashboardLabel('amount', i18n.language)}
