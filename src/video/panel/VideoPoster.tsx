@@ -25,7 +25,7 @@ export function VideoPoster({ thumb }: { thumb: string | null }) {
         />
       ) : null}
       <View style={styles.sign}>
-        <Ionicons name="play" size={34} color="#fff" style={styles.triangle} />
+        <Ionicons name="play" size={22} color="#fff" style={styles.triangle} />
       </View>
     </View>
   );
@@ -41,6 +41,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
-  // The triangle's weight sits left of its box; this centres it by eye.
-  triangle: { marginLeft: 4 },
+  // Small enough to sit inside the loading spinner's ring; nudged right, where its weight centres.
+  triangle: { marginLeft: 3 },
 });
