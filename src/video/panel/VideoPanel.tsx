@@ -38,23 +38,23 @@ export function VideoPanel({
   const { state, values, swipeHandlers, close, share, copiedShown, comments, commentState } = model;
   const video = state.video;
   return (
-    // Transparent, with the background on the part that moves: after a swipe has slid the panel
-    // out, the modal's own slide-out moves nothing that can still be seen.
-    <Modal visible={video !== null} transparent animationType="slide" onRequestClose={close}>
-      <Animated.View
-        style={[
-          styles.fill,
-          { backgroundColor: theme.background, transform: [{ translateY: values.offset }] },
-        ]}
-        {...swipeHandlers}
-        testID="video-panel"
-      >
-        <SafeAreaView style={styles.fill}>
-          <KeyboardAvoidingView
-            style={styles.fill}
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-            keyboardVerticalOffset={50}
-            enabled={Platform.OS === 'ios'}
+    // After a swipe has slid the content out, the modal goes without a slide of its own.
+    <Modal
+      visible={video !== null}
+      animationType={model.slidOut ? 'none' : 'slide'}
+      onRequestClose={close}
+    >
+      <SafeAreaView style={[styles.fill, { backgroundColor: theme.background }]}>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          keyboardVerticalOffset={50}
+          enabled={Platform.OS === 'ios'}
+        >
+          <Animated.View
+            style={[styles.fill, { transform: [{ translateY: values.offset }] }]}
+            {...swipeHandlers}
+            testID="video-panel"
           >
             <View style={styles.header}>
               <Pressable
@@ -101,9 +101,9 @@ export function VideoPanel({
                 <CopiedNotice visible={copiedShown} />
               </>
             ) : null}
-          </KeyboardAvoidingView>
-        </SafeAreaView>
-      </Animated.View>
+          </Animated.View>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
     </Modal>
   );
 }
