@@ -58,7 +58,7 @@ async function setUp() {
 }
 
 describe('set-up with the options', () => {
-  it("reaches the native player with the option names and values it reads", async () => {
+  it('reaches the native player with the option names and values it reads', async () => {
     const { logger } = await setUp();
     expect(native.setupOptions).toEqual({ autoHandleInterruptions: true });
     const all = [
@@ -189,7 +189,7 @@ describe('events', () => {
     expect(seen).toHaveLength(4);
   });
 
-  it("keeps the playback controller in step with the native player", async () => {
+  it('keeps the playback controller in step with the native player', async () => {
     const { player } = await setUp();
     const reports: MediaPlayReport[] = [];
     const controller = new PlaybackController({

@@ -3,10 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 
-import {
-  createFileSystemNative,
-  type FileSystemNative,
-} from '@/platform/testing/native/FileSystemNative';
+import type { FileSystemNative } from '@/platform/testing/native/FileSystemNative';
 
 import { createFileSystem } from './createFileSystem.native';
 

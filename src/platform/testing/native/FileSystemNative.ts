@@ -80,23 +80,20 @@ export function createFileSystemNative(options: FileSystemNativeOptions) {
   const remote: FakeRemote = { downloads: [] };
   const { SharedObject } = globalThis.expo;
 
-  class FileSystemFile
-    implements
-      Pick<
-        NativeFileSystemFile,
-        | 'uri'
-        | 'validatePath'
-        | 'exists'
-        | 'size'
-        | 'modificationTime'
-        | 'lastModified'
-        | 'info'
-        | 'writeSync'
-        | 'delete'
-        | 'move'
-        | 'moveSync'
-      >
-  {
+  class FileSystemFile implements Pick<
+    NativeFileSystemFile,
+    | 'uri'
+    | 'validatePath'
+    | 'exists'
+    | 'size'
+    | 'modificationTime'
+    | 'lastModified'
+    | 'info'
+    | 'writeSync'
+    | 'delete'
+    | 'move'
+    | 'moveSync'
+  > {
     private readonly path: string;
     readonly uri: string;
 
@@ -164,13 +161,10 @@ export function createFileSystemNative(options: FileSystemNativeOptions) {
     }
   }
 
-  class FileSystemDirectory
-    implements
-      Pick<
-        NativeFileSystemDirectory,
-        'uri' | 'validatePath' | 'exists' | 'create' | 'delete' | 'listAsRecords'
-      >
-  {
+  class FileSystemDirectory implements Pick<
+    NativeFileSystemDirectory,
+    'uri' | 'validatePath' | 'exists' | 'create' | 'delete' | 'listAsRecords'
+  > {
     private readonly path: string;
     readonly uri: string;
 
@@ -180,7 +174,8 @@ export function createFileSystemNative(options: FileSystemNativeOptions) {
     }
 
     validatePath() {
-      if (isFile(this.path)) throw new NativeFileError('ERR_INVALID_TYPE', `${this.path} is a file`);
+      if (isFile(this.path))
+        throw new NativeFileError('ERR_INVALID_TYPE', `${this.path} is a file`);
     }
 
     get exists() {

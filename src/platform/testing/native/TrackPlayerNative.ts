@@ -4,9 +4,11 @@
  * track, a state and a position the way the native players do, rejects what they reject, accepts
  * only the option names their code reads, and sends events under the names their code sends.
  */
-import { DeviceEventEmitter, NativeModules } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import type { Spec } from '../../../../node_modules/react-native-track-player/lib/typescript/src/NativeTrackPlayer';
+
+import { installNativeModule } from './installNativeModule';
 
 type Json = Record<string, unknown>;
 
@@ -219,7 +221,10 @@ export class TrackPlayerNative implements Spec {
       const list = options[key];
       if (list === undefined) continue;
       if (!Array.isArray(list) || !list.every((c) => known.has(c))) {
-        throw new NativeError('unknown_option', `${key} holds unknown capabilities: ${String(list)}`);
+        throw new NativeError(
+          'unknown_option',
+          `${key} holds unknown capabilities: ${String(list)}`,
+        );
       }
     }
     this.options = options;
@@ -352,7 +357,10 @@ export class TrackPlayerNative implements Spec {
     if (!Number.isInteger(index) || index < 0 || index >= this.queue.length) {
       throw new NativeError('index_out_of_bounds', 'The track index is out of bounds');
     }
-    this.activate(index, initialPosition !== undefined && initialPosition >= 0 ? initialPosition : 0);
+    this.activate(
+      index,
+      initialPosition !== undefined && initialPosition >= 0 ? initialPosition : 0,
+    );
   }
 
   async skipToNext(initialPosition?: number) {
@@ -450,8 +458,7 @@ let installed: TrackPlayerNative | undefined;
  * (in the factory of `jest.mock('react-native-track-player', …)`).
  */
 export function installTrackPlayerNative(): TrackPlayerNative {
-  installed = new TrackPlayerNative();
-  (NativeModules as Record<string, unknown>).TrackPlayer = installed;
+  installed = installNativeModule('TrackPlayer', new TrackPlayerNative());
   return installed;
 }
 
