@@ -9,7 +9,7 @@ import {
   BUILD_NUMBER,
   DISPLAY_NAME,
 } from './src/appIdentity.ts';
-import { readSettings, requireReleaseSettings } from './src/settings.ts';
+import { readSettings, RELEASE_PROFILES, requireReleaseSettings } from './src/settings.ts';
 
 /**
  * What the app may ask for on Android: network, the playback service in the foreground with its
@@ -79,7 +79,9 @@ const withAndroidLabel: ConfigPlugin<string> = (config, label) =>
 
 /** The app's configuration record; the settings travel in `extra` and are validated here at build time. */
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = requireReleaseSettings(readSettings(process.env), process.env.EAS_BUILD_PROFILE);
+  const profile = process.env.EAS_BUILD_PROFILE;
+  const settings = requireReleaseSettings(readSettings(process.env), profile);
+  const release = profile !== undefined && RELEASE_PROFILES.includes(profile);
   const base: ExpoConfig = {
     ...config,
     name: APP_NAME,
@@ -98,6 +100,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleDisplayName: DISPLAY_NAME,
         UIBackgroundModes: ['audio'],
         ...USAGE_TEXTS,
+        // Builds for listeners talk https only; local addresses stay open for development builds.
+        ...(release ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } : {}),
       },
       privacyManifests: {
         NSPrivacyAccessedAPITypes: [

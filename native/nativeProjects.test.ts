@@ -217,6 +217,25 @@ describe('the iOS project', () => {
   });
 });
 
+describe('a store build', () => {
+  it('leaves no local-network exception in App Transport Security', async () => {
+    const store = await prebuildProjects({
+      platform: 'ios',
+      env: {
+        EAS_BUILD_PROFILE: 'production',
+        VELMORAN_BACKEND_URL: 'https://api.example.org',
+        VELMORAN_SITE_URL: 'https://example.org',
+      },
+    });
+    try {
+      const info = readPlist(join(store.ios, 'velmoran', 'Info.plist'));
+      expect(info.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
+    } finally {
+      await store.remove();
+    }
+  });
+});
+
 describe('the permission check', () => {
   it('fails when a plugin adds a permission', async () => {
     const added = await prebuildProjects({

@@ -11,9 +11,15 @@ const ROOT = join(__dirname, '..');
 const BIN = join(ROOT, 'node_modules', '.bin');
 
 /** The tools' shebangs pick `node` from PATH, so the project's pinned one comes first. */
-function toolEnv(): NodeJS.ProcessEnv {
+function toolEnv(env: Record<string, string>): NodeJS.ProcessEnv {
+  // The projects depend on the settings and the profile given here, not on the caller's shell.
+  const inherited = { ...process.env };
+  for (const key of Object.keys(inherited)) {
+    if (key.startsWith('VELMORAN_') || key === 'EAS_BUILD_PROFILE') delete inherited[key];
+  }
   return {
-    ...process.env,
+    ...inherited,
+    ...env,
     PATH: [BIN, dirname(process.execPath), process.env.PATH ?? ''].join(delimiter),
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
@@ -53,11 +59,14 @@ export interface PrebuildOptions {
   platform?: 'android' | 'ios' | 'all';
   /** Files written into the copy before the run, by path: e.g. an app.json with more plugins. */
   extraFiles?: Record<string, string>;
+  /** Build-time environment, as a build profile sets it. */
+  env?: Record<string, string>;
 }
 
 export async function prebuildProjects({
   platform = 'all',
   extraFiles = {},
+  env = {},
 }: PrebuildOptions = {}): Promise<PrebuiltProjects> {
   const root = await mkdtemp(join(tmpdir(), 'velmoran-prebuild-'));
   const remove = () => rm(root, { recursive: true, force: true });
@@ -71,7 +80,7 @@ export async function prebuildProjects({
       join(BIN, 'expo'),
       ['prebuild', '--no-install', '--platform', platform],
       root,
-      toolEnv(),
+      toolEnv(env),
     );
     return { root, android: join(root, 'android'), ios: join(root, 'ios'), log, remove };
   } catch (error) {
