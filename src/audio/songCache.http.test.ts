@@ -142,16 +142,19 @@ describe('first and repeated syncs', () => {
   });
 
   it.each([
-    ['as text', (id: string) => id, false],
-    ['as a number', (id: string) => Number(id), true],
-  ])('a user id given %s takes the quick answer: %p', async (_, form, full) => {
-    await h.sync(form(userId));
-    // Only a full sync writes the index; a failing write shows it ran.
-    h.storage.failNext('set');
-    const records = await h.sync(form(userId));
-    expect(h.logger.has('error', '❌ Fehler beim Song-Sync:')).toBe(full);
-    expect(records).toHaveLength(full ? 0 : 5);
-  });
+    ['as text', false, (id: string) => id],
+    ['as a number', true, (id: string) => Number(id)],
+  ])(
+    'a user id given %s: the second unchanged call runs a full sync: %p',
+    async (_, full, form) => {
+      await h.sync(form(userId));
+      // Only a full sync writes the index; a failing write shows it ran.
+      h.storage.failNext('set');
+      const records = await h.sync(form(userId));
+      expect(h.logger.has('error', '❌ Fehler beim Song-Sync:')).toBe(full);
+      expect(records).toHaveLength(full ? 0 : 5);
+    },
+  );
 
   it.each([undefined, null, 0, ''])(
     'with no user (%p) answers [] without any request',

@@ -429,6 +429,8 @@ class SyncJob {
   ): Promise<boolean> {
     const { api, files } = this.deps;
     const tmp = audioPath + '.tmp';
+    // A place in the pool may come free only because the sync was cancelled.
+    if (this.cancelled) return false;
     try {
       await deleteQuietly(files, tmp);
       await files.download(plan.streamUrl, tmp, {
@@ -456,7 +458,7 @@ class SyncJob {
   private async storeCover(plan: SongPlan, dir: string, replace = false): Promise<boolean> {
     const { api, files } = this.deps;
     const coverPath = coverPathOf(dir, plan.id);
-    if (this.cancelled) return exists(files, coverPath);
+    if (this.cancelled) return false;
     const tmp = coverPath + '.tmp';
     try {
       await deleteQuietly(files, tmp);
