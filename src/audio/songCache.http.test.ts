@@ -86,8 +86,8 @@ describe('first and repeated syncs', () => {
   });
 
   it.each([
-    ['song file', '3.mp3', { streaming: true, url: 'stream' }, '/appsingle/stadtlichter'],
-    ['cover', 'cover_3.jpg', { cover: 'remote', artwork: 'remote' }, '/uploads/covers/'],
+    ['song file', '3.mp3', { streamed: true, remoteCover: false }, '/appsingle/stadtlichter'],
+    ['cover', 'cover_3.jpg', { streamed: false, remoteCover: true }, '/uploads/covers/'],
   ])(
     'in the quick answer a deleted %s is never local: streamed first, then fetched again',
     async (_, name, firstAnswer, fetched) => {
@@ -98,9 +98,10 @@ describe('first and repeated syncs', () => {
       const sync = h.start(userId);
       const first = await sync.first;
       const expected: Record<string, unknown> = { id: '3' };
-      if (firstAnswer.streaming) Object.assign(expected, { streaming: true });
-      if (firstAnswer.url) expected.url = `${h.server.url}/appsingle/stadtlichter`;
-      if (firstAnswer.cover) {
+      if (firstAnswer.streamed) {
+        Object.assign(expected, { streaming: true, url: `${h.server.url}/appsingle/stadtlichter` });
+      }
+      if (firstAnswer.remoteCover) {
         expected.cover = expect.stringMatching(new RegExp(`^${h.server.url}/uploads/covers/`));
       }
       expect(first[2]).toMatchObject(expected);
