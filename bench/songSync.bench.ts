@@ -117,13 +117,15 @@ const bench: Bench = {
               `2 + ${SONGS} + ${2 * SONGS} = ${2 + 3 * SONGS}`,
               `${fileBytes}`,
             ),
-            row('quick resync', quick, '2', 'list answers'),
-            row('full resync, files valid', full, `2 + ${SONGS} = ${2 + SONGS}`, 'list answers'),
+            row('quick resync (stats each song and cover)', quick, '2', 'list answers'),
+            row('full resync, one song changed', full, '2 + 1 size query', 'list answers'),
             row('offline answer', offline, '0', '0'),
           ],
           notes: [
             `files: ${SONGS} × (${AUDIO_BYTES} B audio + ${COVER_BYTES} B cover) = ${fileBytes} B`,
             'requests count the two list requests, size queries (HEAD) and downloads',
+            'the quick answer checks 2 files per song (song and cover), the offline answer 1',
+            'a full resync asks the size only of songs whose change stamp moved',
           ],
         },
       ];
