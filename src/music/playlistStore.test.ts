@@ -194,6 +194,17 @@ describe('songs saved while the list is shown', () => {
     expect(queue[1]?.url).toBe('file:///c/1.mp3');
   });
 
+  it('a tap while the saved files reach the queue keeps the tapped song playing', async () => {
+    const { store, player, tell } = await loadStreaming();
+    tell([A, B, C, D].map(local));
+    await store.handlePlaySound(B);
+    for (let i = 0; i < 10; i++) await new Promise(process.nextTick);
+
+    const index = await player.getActiveTrackIndex();
+    expect((await player.getTrack(index ?? -1))?.id).toBe('2');
+    expect(await player.getPlaybackState()).toBe('playing');
+  });
+
   it('leaves the queue alone while a song plays, so playback goes on undisturbed', async () => {
     const { player, tell } = await loadStreaming();
     await player.skip(1);

@@ -133,7 +133,11 @@ export class PlaylistStore {
     });
   }
 
+  /** Counts the queue changes the listener caused, so a background refresh never overrides one. */
+  private queueGeneration = 0;
+
   private syncQueue(list: readonly CacheRecord[]): Promise<void> {
+    this.queueGeneration += 1;
     const { player, logger } = this.deps;
     return syncQueueWithSongs({ player, logger, wait: this.wait }, list, this.deps.sound.isPlaying);
   }
@@ -185,17 +189,20 @@ export class PlaylistStore {
 
   private async refreshIdleQueue(byId: Map<string, CacheRecord>): Promise<void> {
     const { player, logger } = this.deps;
+    const generation = this.queueGeneration;
     try {
-      const state = await player.getPlaybackState();
-      if (state === 'playing' || state === 'buffering' || state === 'loading') return;
-      if ((await player.getPosition()) > 0) return;
       const queue = await player.getQueue();
       const index = await player.getActiveTrackIndex();
+      if ((await player.getPosition()) > 0) return;
+      const state = await player.getPlaybackState();
+      if (state === 'playing' || state === 'buffering' || state === 'loading') return;
       const next = queue.map((t) => {
         const record = byId.get(idText(t.id));
         return record ? toTrack(record) : t;
       });
       if (next.every((t, i) => t.url === queue[i]?.url)) return;
+      // A tap or reorder meanwhile owns the queue; its rebuild takes the saved files anyway.
+      if (generation !== this.queueGeneration) return;
       await player.reset();
       await player.add(next);
       if (index !== undefined && index > 0) await player.skip(index);
@@ -266,6 +273,7 @@ export class PlaylistStore {
    * not reshuffle what next and previous play. A song the playlist lists twice is queued once.
    */
   handlePlaySound = async (song: CacheRecord): Promise<void> => {
+    this.queueGeneration += 1;
     const { player, sound, userId, logger } = this.deps;
     try {
       const active = [...indexSongs(this.activeSongs()).values()];
