@@ -64,6 +64,15 @@ describe('whose songs an offline answer gives', () => {
   });
 });
 
+it('offline, a song whose cover file is gone names no cover', async () => {
+  await h.sync(userId);
+  await h.files.delete(`${h.cacheDir}/cover_2.jpg`);
+  h.network.connected = false;
+  const records = await h.sync(userId);
+  expect(records[1]).toMatchObject({ id: '2', cover: '', artwork: '' });
+  expect(records[0]?.cover).toBe(`file://${h.cacheDir}/cover_1.jpg`);
+});
+
 describe('a moved app container', () => {
   async function moveDocuments(): Promise<SizedFileSystem> {
     const from = h.files.documentDirectory;

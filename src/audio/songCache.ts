@@ -487,7 +487,14 @@ async function offlineAnswer(
   if (!sameUser(index.userId, userId)) return [];
   const result: CacheRecord[] = [];
   for (const record of index.songs) {
-    if (await isLocalFileValid(files, stripFileScheme(record.url))) result.push(record);
+    if (!(await isLocalFileValid(files, stripFileScheme(record.url)))) continue;
+    // A cover file that is gone is not named; the row shows the app's logo instead.
+    const local = record.cover !== '' && !/^https?:/i.test(record.cover);
+    if (local && !(await exists(files, stripFileScheme(record.cover)))) {
+      result.push({ ...record, cover: '', artwork: '' });
+    } else {
+      result.push(record);
+    }
   }
   return result;
 }
