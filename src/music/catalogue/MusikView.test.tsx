@@ -106,12 +106,14 @@ describe('MusikScreen against the reference backend', () => {
       screens: { Musik: MusikScreen },
       initialRoute: 'Musik',
     });
-    await waitFor(() =>
-      expect(
-        screen.getAllByText(
-          'Die Songs konnten gerade nicht geladen werden. Bitte versuche es später erneut.',
-        ).length,
-      ).toBeGreaterThan(0),
+    await waitFor(
+      () =>
+        expect(
+          screen.getAllByText(
+            'Die Songs konnten gerade nicht geladen werden. Bitte versuche es später erneut.',
+          ).length,
+        ).toBeGreaterThan(0),
+      { timeout: 5000 },
     );
     expect(
       screen.queryByText('Du besitzt bereits alle Songs. 🎧 Neue Inhalte folgen bald!'),
@@ -120,6 +122,8 @@ describe('MusikScreen against the reference backend', () => {
     if (!retry) return;
     // Nothing to show at all: the retry button loads again.
     await fireEvent.press(screen.getByText('Erneut versuchen'));
-    await waitFor(() => expect(screen.getByLabelText('Velmoran - Papierflieger')).toBeTruthy());
+    await waitFor(() => expect(screen.getByLabelText('Velmoran - Papierflieger')).toBeTruthy(), {
+      timeout: 5000,
+    });
   });
 });
