@@ -7,3 +7,4 @@ import './video.journey';
 import './music.journey';
 import './details.journey';
 import './webPage.journey';
+import './offlineLibrary.journey';

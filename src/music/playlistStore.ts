@@ -36,6 +36,8 @@ export interface PlaylistState {
   activePlaylistId: ActivePlaylistId;
   searchText: string;
   loading: boolean;
+  /** The playlists could not be loaded: those shown are the last loaded ones, not to be changed. */
+  playlistsReadOnly: boolean;
 }
 
 export const INITIAL_PLAYLIST_STATE: PlaylistState = {
@@ -45,7 +47,11 @@ export const INITIAL_PLAYLIST_STATE: PlaylistState = {
   activePlaylistId: ALL_PLAYLIST,
   searchText: '',
   loading: false,
+  playlistsReadOnly: false,
 };
+
+/** The playlists each user last loaded in this run of the app, for when the backend fails. */
+const lastLoadedPlaylists = new Map<string, PlaylistRecord[]>();
 
 export type PlaylistApi = Pick<
   BackendApi,
@@ -60,7 +66,11 @@ export interface PlaylistStoreDeps {
   storage: AsyncKeyValueStore;
   api: PlaylistApi;
   sound: PlaylistSound;
-  fetchSongs: (userId: Id) => Promise<CacheRecord[]>;
+  /**
+   * The owned songs as soon as their records are known; `onUpdate` is told the whole list again
+   * each time a download turns a record local.
+   */
+  fetchSongs: (userId: Id, onUpdate?: (records: CacheRecord[]) => void) => Promise<CacheRecord[]>;
   logger: Logger;
   userId: Id;
   /** Injected so tests drive the duration wait with fake timers. */
@@ -123,7 +133,11 @@ export class PlaylistStore {
     });
   }
 
+  /** Counts the queue changes the listener caused, so a background refresh never overrides one. */
+  private queueGeneration = 0;
+
   private syncQueue(list: readonly CacheRecord[]): Promise<void> {
+    this.queueGeneration += 1;
     const { player, logger } = this.deps;
     return syncQueueWithSongs({ player, logger, wait: this.wait }, list, this.deps.sound.isPlaying);
   }
@@ -134,7 +148,7 @@ export class PlaylistStore {
     const { deps } = this;
     this.update({ loading: true });
     try {
-      const fetched = await deps.fetchSongs(deps.userId);
+      const fetched = await deps.fetchSongs(deps.userId, this.applySongUpdate);
       let arranged = fetched;
       try {
         const stored = await deps.storage.getItem(allOrderKey(deps.userId));
@@ -161,11 +175,48 @@ export class PlaylistStore {
     }
   };
 
+  /**
+   * A finished download: the song's record turns local in place, in the order shown. The player's
+   * queue takes the new files only while nothing has started, so playback is never interrupted; a
+   * tap or reorder later rebuilds the queue from these records anyway.
+   */
+  private applySongUpdate = (records: CacheRecord[]): void => {
+    const byId = new Map(records.map((r) => [idText(r.id), r]));
+    const songs = this.state.songs.map((s) => byId.get(idText(s.id)) ?? s);
+    this.update({ songs });
+    void this.refreshIdleQueue(byId);
+  };
+
+  private async refreshIdleQueue(byId: Map<string, CacheRecord>): Promise<void> {
+    const { player, logger } = this.deps;
+    const generation = this.queueGeneration;
+    try {
+      const queue = await player.getQueue();
+      const index = await player.getActiveTrackIndex();
+      if ((await player.getPosition()) > 0) return;
+      const state = await player.getPlaybackState();
+      if (state === 'playing' || state === 'buffering' || state === 'loading') return;
+      const next = queue.map((t) => {
+        const record = byId.get(idText(t.id));
+        return record ? toTrack(record) : t;
+      });
+      if (next.every((t, i) => t.url === queue[i]?.url)) return;
+      // A tap or reorder meanwhile owns the queue; its rebuild takes the saved files anyway.
+      if (generation !== this.queueGeneration) return;
+      await player.reset();
+      await player.add(next);
+      if (index !== undefined && index > 0) await player.skip(index);
+    } catch (error) {
+      logger.warn('⚠️ Queue konnte nicht auf die gespeicherten Songs umgestellt werden:', error);
+    }
+  }
+
   loadPlaylistsFromAPI = async (): Promise<void> => {
     const { deps } = this;
     try {
       const playlists = await deps.api.fetchPlaylists(deps.userId);
-      this.update({ playlists });
+      lastLoadedPlaylists.set(idText(deps.userId), playlists);
+      this.update({ playlists, playlistsReadOnly: false });
       const stored = await deps.storage.getItem(ACTIVE_PLAYLIST_KEY);
       const found =
         stored === null || stored === ALL_PLAYLIST ? undefined : findPlaylist(playlists, stored);
@@ -178,7 +229,28 @@ export class PlaylistStore {
       }
     } catch (error) {
       deps.logger.error('❌ Fehler beim Laden der Playlists:', error);
-      this.update({ activePlaylistId: ALL_PLAYLIST });
+      // The listener's own playlists as last loaded stay, read-only, instead of only "all".
+      const last =
+        this.state.playlists.length > 0
+          ? this.state.playlists
+          : (lastLoadedPlaylists.get(idText(deps.userId)) ?? []);
+      if (last.length === 0) {
+        this.update({ activePlaylistId: ALL_PLAYLIST });
+        return;
+      }
+      let stored: string | null = null;
+      try {
+        stored = await deps.storage.getItem(ACTIVE_PLAYLIST_KEY);
+      } catch {
+        stored = null;
+      }
+      const found =
+        stored === null || stored === ALL_PLAYLIST ? undefined : findPlaylist(last, stored);
+      this.update({
+        playlists: last,
+        playlistsReadOnly: true,
+        activePlaylistId: found ? found.id : ALL_PLAYLIST,
+      });
     }
   };
 
@@ -201,6 +273,7 @@ export class PlaylistStore {
    * not reshuffle what next and previous play. A song the playlist lists twice is queued once.
    */
   handlePlaySound = async (song: CacheRecord): Promise<void> => {
+    this.queueGeneration += 1;
     const { player, sound, userId, logger } = this.deps;
     try {
       const active = [...indexSongs(this.activeSongs()).values()];

@@ -8,10 +8,10 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { fetchAndCacheSongs } from '@/audio/songCache';
+import { startSongSync } from '@/audio/songCache';
+import { songCacheDepsFor } from '@/audio/songCacheDeps';
 import type { CacheRecord, SoundContextValue } from '@/audio/types';
 import { useSound } from '@/audio/useSound';
-import { getCoverUrl, getStreamUrl } from '@/backend/mediaUrls';
 import type { Id } from '@/backend/records.types';
 import { useServices } from '@/shell/AppServices';
 import { useAuth } from '@/shell/AuthProvider';
@@ -86,7 +86,7 @@ export function usePlaylistStore(): PlaylistController {
   const userId = user?.id;
 
   const store = useMemo(() => {
-    const base = config.backendBaseUrl;
+    const songCache = songCacheDepsFor({ platform, api, config });
     return new PlaylistStore({
       player: platform.audio,
       storage: platform.storage,
@@ -94,18 +94,10 @@ export function usePlaylistStore(): PlaylistController {
       logger: platform.logger,
       userId: userId ?? '',
       sound: liveSound,
-      fetchSongs: (id) =>
-        fetchAndCacheSongs(id, {
-          api,
-          files: platform.files,
-          storage: platform.storage,
-          network: platform.network,
-          logger: platform.logger,
-          songStreamUrl: (slug) => getStreamUrl(base, slug),
-          songCoverUrl: (cover) => getCoverUrl(base, cover),
-        }),
+      // The list shows once the records are known; downloads go on behind it.
+      fetchSongs: (id, onUpdate) => startSongSync(id, songCache, onUpdate).first,
     });
-  }, [platform, api, config.backendBaseUrl, userId, liveSound]);
+  }, [platform, api, config, userId, liveSound]);
 
   return usePlaylistController(store, userId);
 }

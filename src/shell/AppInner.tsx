@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SoundProvider } from '@/audio/SoundProvider';
+import { useSongSyncSession } from '@/audio/useSongSyncSession';
 import { DetailedPlaybackBar } from '@/music/DetailedPlaybackBar';
 import { PlaybackBarWrapper } from '@/music/PlaybackBarWrapper';
 import type { DialogHost } from '@/platform/system/DialogHost';
@@ -55,6 +56,7 @@ export function AppInner({ dialogs }: { dialogs: DialogHost }) {
 /** Theme, playback context and the navigation host with the players around it. */
 export function MainContent({ dialogs }: { dialogs: DialogHost }) {
   const [isDetailedVisible, setDetailedVisible] = useState(false);
+  useSongSyncSession(useAuth().user?.id ?? undefined);
   return (
     <ThemeProvider>
       <SoundProvider>
