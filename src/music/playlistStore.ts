@@ -1,3 +1,4 @@
+import { QueueRebuilds } from '@/audio/queueRebuilds';
 import type { CacheRecord, SoundContextValue } from '@/audio/types';
 import type { BackendApi } from '@/backend/BackendApi';
 import type { Id, PlaylistRecord } from '@/backend/records.types';
@@ -65,6 +66,8 @@ export interface PlaylistStoreDeps {
   userId: Id;
   /** Injected so tests drive the duration wait with fake timers. */
   wait?: Wait;
+  /** Marks the queue rebuilds for the playback service; a private one when absent. */
+  rebuilds?: QueueRebuilds;
 }
 
 type Listener = () => void;
@@ -78,10 +81,21 @@ export class PlaylistStore {
   private state: PlaylistState = INITIAL_PLAYLIST_STATE;
   private readonly listeners = new Set<Listener>();
   private readonly wait: Wait;
+  private readonly rebuilds: QueueRebuilds;
+  private closed = false;
 
   constructor(private readonly deps: PlaylistStoreDeps) {
     this.wait = deps.wait ?? realWait;
+    this.rebuilds = deps.rebuilds ?? new QueueRebuilds();
   }
+
+  /**
+   * The screen has gone (logout, another user): work still under way, such as a song sync that
+   * ends later, no longer touches the player, so no queue of this listener outlives the session.
+   */
+  close = (): void => {
+    this.closed = true;
+  };
 
   // ---- state ----
 
@@ -123,9 +137,14 @@ export class PlaylistStore {
     });
   }
 
-  private syncQueue(list: readonly CacheRecord[]): Promise<void> {
+  private get queueSync() {
     const { player, logger } = this.deps;
-    return syncQueueWithSongs({ player, logger, wait: this.wait }, list, this.deps.sound.isPlaying);
+    return { player, logger, wait: this.wait, rebuilds: this.rebuilds };
+  }
+
+  private async syncQueue(list: readonly CacheRecord[]): Promise<void> {
+    if (this.closed) return;
+    await syncQueueWithSongs(this.queueSync, list, this.deps.sound.isPlaying);
   }
 
   // ---- loading ----
@@ -145,14 +164,17 @@ export class PlaylistStore {
       }
       this.update({ songs: arranged, allOrder: arranged.map((s) => idText(s.id)) });
 
+      if (this.closed) return;
       const queue = await deps.player.getQueue();
       const index = await deps.player.getActiveTrackIndex();
       if (queue.length > 0 && index !== undefined) {
         deps.logger.info('🎧 Bestehende Queue erkannt – kein Reset');
-      } else {
+      } else if (!this.closed) {
         deps.logger.info('🔁 Updating queue with fetched songs');
-        await deps.player.reset();
-        await deps.player.add(arranged.map(toTrack));
+        await this.rebuilds.run(async () => {
+          await deps.player.reset();
+          await deps.player.add(arranged.map(toTrack));
+        });
       }
     } catch (error) {
       deps.logger.error('❌ Fehler beim Aktualisieren der Songs:', error);
@@ -215,15 +237,17 @@ export class PlaylistStore {
           return;
         }
         if (inActiveList && !(await this.queueMatches(active))) {
-          await syncQueueWithSongs({ player, logger, wait: this.wait }, active, false);
+          await syncQueueWithSongs(this.queueSync, active, false);
         }
         await player.play();
         return;
       }
 
       if (inActiveList) {
-        await player.reset();
-        await player.add(active.map(toTrack));
+        await this.rebuilds.run(async () => {
+          await player.reset();
+          await player.add(active.map(toTrack));
+        });
       }
       await sound.playSound(song, userId);
     } catch (error) {

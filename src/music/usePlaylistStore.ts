@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { queueRebuilds } from '@/audio/queueRebuilds';
 import { fetchAndCacheSongs } from '@/audio/songCache';
 import type { CacheRecord, SoundContextValue } from '@/audio/types';
 import { useSound } from '@/audio/useSound';
@@ -57,6 +58,9 @@ export function usePlaylistController(
     if (userId !== undefined) void store.fetchSongs();
   }, [store, userId]);
 
+  // A sync that ends after the screen has gone must not fill the player for a listener who left.
+  useEffect(() => () => store.close(), [store]);
+
   useFocusEffect(
     useCallback(() => {
       if (userId !== undefined) void store.loadPlaylistsFromAPI();
@@ -94,6 +98,7 @@ export function usePlaylistStore(): PlaylistController {
       logger: platform.logger,
       userId: userId ?? '',
       sound: liveSound,
+      rebuilds: queueRebuilds,
       fetchSongs: (id) =>
         fetchAndCacheSongs(id, {
           api,
