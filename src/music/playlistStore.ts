@@ -28,6 +28,8 @@ import {
 import { realWait, syncQueueWithSongs, type Wait } from './syncQueueWithSongs';
 
 export const ACTIVE_PLAYLIST_KEY = 'activePlaylistId';
+/** Logged when a sync ends after its screen has gone; the player is left alone then. */
+export const LATE_SYNC_LINE = '🎧 Song-Sync nach dem Schließen beendet – Queue bleibt unberührt';
 export const allOrderKey = (userId: Id): string => `allSongsOrder_${idText(userId)}`;
 
 export interface PlaylistState {
@@ -164,7 +166,10 @@ export class PlaylistStore {
       }
       this.update({ songs: arranged, allOrder: arranged.map((s) => idText(s.id)) });
 
-      if (this.closed) return;
+      if (this.closed) {
+        deps.logger.info(LATE_SYNC_LINE);
+        return;
+      }
       const queue = await deps.player.getQueue();
       const index = await deps.player.getActiveTrackIndex();
       if (queue.length > 0 && index !== undefined) {
