@@ -184,6 +184,27 @@ describe('play reports, counted on the reference backend', () => {
     expect(server.records.playReports().every((r) => r.userId === session.userId)).toBe(true);
   }, 30_000);
 
+  it('a reorder while a song is paused keeps the song, its position and the pause, and reports nothing', async () => {
+    const { store, controller, player, settle, stored } = await app();
+    await store.fetchSongs();
+    const third = store.getState().songs[2]!;
+    await store.handlePlaySound(third);
+    player.advance(42);
+    await controller.pauseSound();
+    await settle();
+    const before = stored().length;
+
+    await store.moveSongInAll(third, 'up');
+    await settle();
+    expect(player.queue.map((t) => t.id)).toEqual(['1', '3', '2', '4', '5']);
+    expect(player.queue[player.index!]?.id).toBe('3');
+    expect(player.position).toBe(42);
+    // A rebuilt queue stands ready, not playing, where the paused song stood.
+    expect(player.state).not.toBe('playing');
+    expect(controller.getSnapshot()).toMatchObject({ isPlaying: false, currentSong: { id: '3' } });
+    expect(stored()).toHaveLength(before);
+  }, 30_000);
+
   it.each([
     ['the backend fails', () => server.faults.fail('/api/track/media-play', 503, { times: 2 })],
     ['the connection drops', () => server.faults.drop('/api/track/media-play', { times: 2 })],
