@@ -1,3 +1,4 @@
+import { QueueRebuilds } from '@/audio/queueRebuilds';
 import type { CacheRecord, SoundContextValue } from '@/audio/types';
 import type { BackendApi } from '@/backend/BackendApi';
 import type { Id, PlaylistRecord } from '@/backend/records.types';
@@ -27,6 +28,8 @@ import {
 import { realWait, syncQueueWithSongs, type Wait } from './syncQueueWithSongs';
 
 export const ACTIVE_PLAYLIST_KEY = 'activePlaylistId';
+/** Logged when a sync ends after its screen has gone; the player is left alone then. */
+export const LATE_SYNC_LINE = '🎧 Song-Sync nach dem Schließen beendet – Queue bleibt unberührt';
 export const allOrderKey = (userId: Id): string => `allSongsOrder_${idText(userId)}`;
 
 export interface PlaylistState {
@@ -75,6 +78,8 @@ export interface PlaylistStoreDeps {
   userId: Id;
   /** Injected so tests drive the duration wait with fake timers. */
   wait?: Wait;
+  /** Marks the queue rebuilds for the playback service; a private one when absent. */
+  rebuilds?: QueueRebuilds;
 }
 
 type Listener = () => void;
@@ -88,10 +93,21 @@ export class PlaylistStore {
   private state: PlaylistState = INITIAL_PLAYLIST_STATE;
   private readonly listeners = new Set<Listener>();
   private readonly wait: Wait;
+  private readonly rebuilds: QueueRebuilds;
+  private closed = false;
 
   constructor(private readonly deps: PlaylistStoreDeps) {
     this.wait = deps.wait ?? realWait;
+    this.rebuilds = deps.rebuilds ?? new QueueRebuilds();
   }
+
+  /**
+   * The screen has gone (logout, another user): work still under way, such as a song sync that
+   * ends later, no longer touches the player, so no queue of this listener outlives the session.
+   */
+  close = (): void => {
+    this.closed = true;
+  };
 
   // ---- state ----
 
@@ -136,10 +152,15 @@ export class PlaylistStore {
   /** Counts the queue changes the listener caused, so a background refresh never overrides one. */
   private queueGeneration = 0;
 
-  private syncQueue(list: readonly CacheRecord[]): Promise<void> {
-    this.queueGeneration += 1;
+  private get queueSync() {
     const { player, logger } = this.deps;
-    return syncQueueWithSongs({ player, logger, wait: this.wait }, list, this.deps.sound.isPlaying);
+    return { player, logger, wait: this.wait, rebuilds: this.rebuilds };
+  }
+
+  private async syncQueue(list: readonly CacheRecord[]): Promise<void> {
+    if (this.closed) return;
+    this.queueGeneration += 1;
+    await syncQueueWithSongs(this.queueSync, list, this.deps.sound.isPlaying);
   }
 
   // ---- loading ----
@@ -159,14 +180,20 @@ export class PlaylistStore {
       }
       this.update({ songs: arranged, allOrder: arranged.map((s) => idText(s.id)) });
 
+      if (this.closed) {
+        deps.logger.info(LATE_SYNC_LINE);
+        return;
+      }
       const queue = await deps.player.getQueue();
       const index = await deps.player.getActiveTrackIndex();
       if (queue.length > 0 && index !== undefined) {
         deps.logger.info('🎧 Bestehende Queue erkannt – kein Reset');
-      } else {
+      } else if (!this.closed) {
         deps.logger.info('🔁 Updating queue with fetched songs');
-        await deps.player.reset();
-        await deps.player.add(arranged.map(toTrack));
+        await this.rebuilds.run(async () => {
+          await deps.player.reset();
+          await deps.player.add(arranged.map(toTrack));
+        });
       }
     } catch (error) {
       deps.logger.error('❌ Fehler beim Aktualisieren der Songs:', error);
@@ -202,10 +229,12 @@ export class PlaylistStore {
       });
       if (next.every((t, i) => t.url === queue[i]?.url)) return;
       // A tap or reorder meanwhile owns the queue; its rebuild takes the saved files anyway.
-      if (generation !== this.queueGeneration) return;
-      await player.reset();
-      await player.add(next);
-      if (index !== undefined && index > 0) await player.skip(index);
+      if (generation !== this.queueGeneration || this.closed) return;
+      await this.rebuilds.run(async () => {
+        await player.reset();
+        await player.add(next);
+        if (index !== undefined && index > 0) await player.skip(index);
+      });
     } catch (error) {
       logger.warn('⚠️ Queue konnte nicht auf die gespeicherten Songs umgestellt werden:', error);
     }
@@ -288,15 +317,17 @@ export class PlaylistStore {
           return;
         }
         if (inActiveList && !(await this.queueMatches(active))) {
-          await syncQueueWithSongs({ player, logger, wait: this.wait }, active, false);
+          await syncQueueWithSongs(this.queueSync, active, false);
         }
         await player.play();
         return;
       }
 
       if (inActiveList) {
-        await player.reset();
-        await player.add(active.map(toTrack));
+        await this.rebuilds.run(async () => {
+          await player.reset();
+          await player.add(active.map(toTrack));
+        });
       }
       await sound.playSound(song, userId);
     } catch (error) {

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { queueRebuilds } from '@/audio/queueRebuilds';
 import { startSongSync } from '@/audio/songCache';
 import { songCacheDepsFor } from '@/audio/songCacheDeps';
 import type { CacheRecord, SoundContextValue } from '@/audio/types';
@@ -57,6 +58,9 @@ export function usePlaylistController(
     if (userId !== undefined) void store.fetchSongs();
   }, [store, userId]);
 
+  // A sync that ends after the screen has gone must not fill the player for a listener who left.
+  useEffect(() => () => store.close(), [store]);
+
   useFocusEffect(
     useCallback(() => {
       if (userId !== undefined) void store.loadPlaylistsFromAPI();
@@ -94,6 +98,7 @@ export function usePlaylistStore(): PlaylistController {
       logger: platform.logger,
       userId: userId ?? '',
       sound: liveSound,
+      rebuilds: queueRebuilds,
       // The list shows once the records are known; downloads go on behind it.
       fetchSongs: (id, onUpdate) => startSongSync(id, songCache, onUpdate).first,
     });
