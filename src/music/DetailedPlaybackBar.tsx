@@ -1,6 +1,14 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { SoundContextValue } from '@/audio/types';
 import { useSound } from '@/audio/useSound';
@@ -26,11 +34,15 @@ export function DetailedPlaybackBar({
   isVisible: boolean;
   onClose: () => void;
 }) {
-  const [{ width: W, height: H }] = useState(() => Dimensions.get('window'));
+  // Sizes follow the window: a rotation, split view or browser resize changes them.
+  const { width: W, height: H } = useWindowDimensions();
   const [sheet] = useState(() => new SheetController(H, Platform.OS !== 'web'));
   const [sound, setSound] = useState<SoundContextValue | null>(null);
   // Follows while open, and while closed only until there is a song to stand ready with.
   const following = isVisible || !sound?.currentSong;
+
+  // Before paint, so a hidden sheet never shows above the bottom of a taller window.
+  useLayoutEffect(() => sheet.setHeight(H), [sheet, H]);
 
   useEffect(() => sheet.setOnClose(onClose), [sheet, onClose]);
   useEffect(() => sheet.show(isVisible), [sheet, isVisible]);

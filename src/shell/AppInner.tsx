@@ -35,7 +35,10 @@ export function AppInner({ dialogs }: { dialogs: DialogHost }) {
     return () => {
       alive = false;
       timers.forEach(clearTimeout);
-      void platform.audio.reset().catch(() => undefined);
+      // On phones the root view also goes when the system closes the app's window (task swiped
+      // away, activity reclaimed) while the player plays on in its service: the queue stays, and
+      // logout is where it is emptied. A browser tab that closes the view takes the player with it.
+      if (platform.device.os === 'web') void platform.audio.reset().catch(() => undefined);
     };
   }, [platform]);
 

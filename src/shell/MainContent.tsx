@@ -3,10 +3,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SoundProvider } from '@/audio/SoundProvider';
+import { useSongSyncSession } from '@/audio/useSongSyncSession';
 import { DetailedPlaybackBar } from '@/music/FullPlayerLoader';
 import { PlaybackBarWrapper } from '@/music/PlaybackBarWrapper';
 import type { DialogHost } from '@/platform/system/DialogHost';
 
+import { useAuth } from './AuthProvider';
 import { DialogHostView } from './DialogHostView';
 import { MainNavigator } from './MainNavigator';
 import { navigationRef } from './navigationRef';
@@ -15,6 +17,7 @@ import { ThemeProvider } from './ThemeProvider';
 /** Theme, playback context and the navigation host with the players around it. */
 export function MainContent({ dialogs }: { dialogs: DialogHost }) {
   const [isDetailedVisible, setDetailedVisible] = useState(false);
+  useSongSyncSession(useAuth().user?.id ?? undefined);
   return (
     <ThemeProvider>
       <SoundProvider>

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlbumRecord, SongRecord } from '@/backend/records.types';
+import { songLabel } from '@/music/shared/songLabel';
 import { useTheme } from '@/shell/ThemeProvider';
 
 function Cover({ uri }: { uri: string }) {
@@ -31,7 +32,7 @@ export const SingleRow = memo(function SingleRow({
   onPress: (song: SongRecord) => void;
 }) {
   const { theme } = useTheme();
-  const label = `${song.artist} - ${song.title}`;
+  const label = songLabel(song, ' - ');
   return (
     <Pressable
       style={[styles.row, !owned && styles.locked]}

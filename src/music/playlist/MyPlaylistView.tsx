@@ -15,6 +15,7 @@ import { useForegroundFocus } from '@/shell/useForegroundFocus';
 
 import { CreatePlaylistDialog } from './dialogs/CreatePlaylistDialog';
 import { EditSongsDialog } from './dialogs/EditSongsDialog';
+import { LibraryStatus } from './LibraryStatus';
 import { PlaylistHelpDialog } from './dialogs/PlaylistHelpDialog';
 import { PlaylistOptionsDialog } from './dialogs/PlaylistOptionsDialog';
 import { SongMenu } from './dialogs/SongMenu';
@@ -31,9 +32,12 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
   const { currentSong, isPlaying } = useSound();
   const dialogs = usePlaylistDialogs();
   const live = useForegroundFocus();
-  // The list may lag the field by a render while typing; it is dragged only when both are clear.
-  const dragEnabled = canReorder(state.searchText) && canReorder(shownSearch);
   const inAll = isAllActive(state.activePlaylistId);
+  // While the backend fails, the playlists shown are the last loaded ones and stay as they are.
+  const readOnly = state.playlistsReadOnly;
+  // The list may lag the field by a render while typing; it is dragged only when both are clear.
+  const dragEnabled =
+    canReorder(state.searchText) && canReorder(shownSearch) && (inAll || !readOnly);
   const playingId = isPlaying && currentSong ? idText(currentSong.id) : null;
 
   const onReorder = useCallback((songs: CacheRecord[]) => void store.handleDragEnd(songs), [store]);
@@ -61,6 +65,7 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
 
   const selected = dialogs.selectedPlaylist;
   const freshSelected = selected ? findPlaylist(state.playlists, selected.id) : undefined;
+  const selectedName = freshSelected?.name ?? selected?.name ?? '';
 
   const rename = () => {
     if (!selected) return;
@@ -68,7 +73,7 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
     platform.alerts.prompt({
       title: t('rename_playlist'),
       message: '',
-      defaultValue: freshSelected?.name ?? selected.name,
+      defaultValue: selectedName,
       confirmText: t('rename'),
       cancelText: t('abbrechen'),
       onSubmit: (text) => void store.renamePlaylist(selected, text),
@@ -77,7 +82,9 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
 
   const confirmDelete = () => {
     if (!selected) return;
-    platform.alerts.alert(t('delete_playlist'), t('confirm_delete_playlist'), [
+    // The question names the playlist, so it is clear which one goes.
+    const question = `${t('playlist_named', { name: selectedName })}\n${t('confirm_delete_playlist')}`;
+    platform.alerts.alert(t('delete_playlist'), question, [
       { text: t('cancel'), style: 'cancel' },
       {
         text: t('delete'),
@@ -104,9 +111,10 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
         activePlaylistId={state.activePlaylistId}
         onInfo={() => dialogs.setHelpOpen(true)}
         onSelect={(id) => void store.handleSetActivePlaylist(id)}
-        onOptions={dialogs.openOptions}
-        onAdd={dialogs.handleAddPlaylist}
+        onOptions={readOnly ? () => undefined : dialogs.openOptions}
+        onAdd={readOnly ? () => undefined : dialogs.handleAddPlaylist}
       />
+      <LibraryStatus songs={state.songs} playlistsReadOnly={readOnly} />
       <Suspense
         fallback={
           <ActivityIndicator
@@ -146,6 +154,7 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
       />
       <PlaylistOptionsDialog
         visible={dialogs.optionsOpen}
+        playlistName={selectedName}
         onRename={rename}
         onEditSongs={() => {
           dialogs.setOptionsOpen(false);

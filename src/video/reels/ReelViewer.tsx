@@ -17,9 +17,11 @@ import { useTheme } from '@/shell/ThemeProvider';
 import { INJECTED_PLAYER_SCRIPT } from '@/video/bridge/injectedPlayerScript';
 import { CommentActionSheet } from '@/video/comments/CommentActionSheet';
 import { CommentSheet } from '@/video/comments/CommentSheet';
+import { CopiedNotice } from '@/video/CopiedNotice';
 
 import { formatTime } from './formatTime';
 import { ReelCaption } from './ReelCaption';
+import { MUTE_BACKING } from './reelColors';
 import { HEART_COLOR, ReelSideActions } from './ReelSideActions';
 import type { ReelViewerModel } from './useReelViewer';
 
@@ -139,6 +141,7 @@ export function ReelViewer({ model }: { model: ReelViewerModel }) {
         >
           <Ionicons name="close" size={32} color={theme.label} />
         </Pressable>
+        <CopiedNotice visible={model.copiedShown} />
         {sheetState.open ? (
           <CommentSheet
             sheet={sheet}
@@ -171,7 +174,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: MUTE_BACKING,
     alignItems: 'center',
     justifyContent: 'center',
   },
