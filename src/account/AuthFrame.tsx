@@ -12,6 +12,7 @@ import {
 
 import LOGO from '@/assets/silh_velmoran_white.png';
 import { useServices } from '@/shell/AppServices';
+import { toLocaleCaps } from '@/shell/localeText';
 
 import { authStyles } from './authStyles';
 
@@ -72,7 +73,7 @@ export function AuthButton({
       onPress={onPress}
       style={({ pressed }) => [authStyles.button, pressed && styles.pressed]}
     >
-      <Text style={authStyles.buttonText}>{upperCase(label, language)}</Text>
+      <Text style={authStyles.buttonText}>{toLocaleCaps(label, language)}</Text>
     </Pressable>
   );
 }
@@ -84,14 +85,6 @@ export function AuthLink({ label, onPress }: { label: string; onPress(): void })
       <Text style={authStyles.linkText}>{label}</Text>
     </Pressable>
   );
-}
-
-function upperCase(text: string, language: string): string {
-  try {
-    return text.toLocaleUpperCase(language);
-  } catch {
-    return text.toUpperCase();
-  }
 }
 
 const styles = StyleSheet.create({

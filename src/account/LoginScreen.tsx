@@ -1,5 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { LanguageFlag } from '@/shell/LanguageFlag';
 
 import { AuthButton, AuthFrame, AuthLink } from './AuthFrame';
 import { AuthField } from './AuthField';
@@ -7,9 +9,10 @@ import { FeedbackModal } from './FeedbackModal';
 import { type LoginLanguage, useLogin } from './login/useLogin';
 import { PasswordField } from './PasswordField';
 
-const FLAGS: readonly { code: LoginLanguage; flag: string; name: string }[] = [
-  { code: 'de', flag: '🇩🇪', name: 'Deutsch' },
-  { code: 'tr', flag: '🇹🇷', name: 'Türkçe' },
+// Each language by its own name, the same in both interface languages.
+const FLAGS: readonly { code: LoginLanguage; name: string }[] = [
+  { code: 'de', name: 'Deutsch' },
+  { code: 'tr', name: 'Türkçe' },
 ];
 
 export function LoginScreen() {
@@ -42,7 +45,7 @@ export function LoginScreen() {
       <AuthLink label={t('forgot_password')} onPress={login.openForgotPassword} />
       <AuthLink label={t('not_registered')} onPress={login.openRegister} />
       <View style={styles.flags}>
-        {FLAGS.map(({ code, flag, name }) => {
+        {FLAGS.map(({ code, name }) => {
           const active = login.shownLanguage === code;
           return (
             <Pressable
@@ -53,7 +56,7 @@ export function LoginScreen() {
               onPress={() => login.chooseLanguage(code)}
               style={[styles.flagButton, { opacity: active ? 1 : 0.5 }]}
             >
-              <Text style={styles.flag}>{flag}</Text>
+              <LanguageFlag code={code} height={24} />
             </Pressable>
           );
         })}
@@ -66,5 +69,4 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   flags: { flexDirection: 'row', justifyContent: 'center', marginTop: 20, gap: 16 },
   flagButton: { padding: 6 },
-  flag: { fontSize: 24 },
 });

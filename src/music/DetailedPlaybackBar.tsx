@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { useSound } from '@/audio/useSound';
 import { useTheme } from '@/shell/ThemeProvider';
@@ -23,6 +24,7 @@ export function DetailedPlaybackBar({
 }) {
   const sound = useSound();
   const { theme } = useTheme();
+  const { t } = useTranslation();
   const [{ width: W, height: H }] = useState(() => Dimensions.get('window'));
   const [sheet] = useState(() => new SheetController(H, Platform.OS !== 'web'));
 
@@ -74,14 +76,20 @@ export function DetailedPlaybackBar({
         onPress={onClose}
         hitSlop={12}
         accessibilityRole="button"
-        accessibilityLabel="Player schließen"
+        accessibilityLabel={t('close_player')}
       >
         <MaterialCommunityIcons name="chevron-down" size={28} color={theme.text} />
       </Pressable>
       <View style={styles.content}>
         <View pointerEvents="none" style={[styles.coverBox, { borderColor: theme.border }]}>
           {cover ? (
-            <Image source={cover} style={styles.coverImage} contentFit="cover" />
+            <Image
+              source={cover}
+              style={styles.coverImage}
+              contentFit="cover"
+              accessible
+              accessibilityLabel={song.title ?? ''}
+            />
           ) : (
             <MaterialCommunityIcons name="music" size={120} color="#555" testID="no-cover" />
           )}

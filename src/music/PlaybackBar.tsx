@@ -1,6 +1,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { useSound } from '@/audio/useSound';
 import { useTheme } from '@/shell/ThemeProvider';
@@ -12,6 +13,7 @@ import { useCoverSource } from './useCoverSource';
 export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) {
   const { currentSong, isPlaying, currentTime, duration, pauseSound, resumeSound } = useSound();
   const { theme } = useTheme();
+  const { t } = useTranslation();
   const cover = useCoverSource(currentSong?.cover ?? currentSong?.artwork);
   if (!currentSong) return null;
 
@@ -26,7 +28,7 @@ export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) 
         onPress={onOpenDetailed}
         accessibilityRole="button"
         accessibilityLabel={`${title} – ${currentSong.artist ?? ''}`}
-        accessibilityHint="Öffnet den Player"
+        accessibilityHint={t('open_player_hint')}
       >
         <View style={styles.left}>
           <Image source={cover} style={styles.cover} contentFit="cover" accessible={false} />
@@ -60,7 +62,7 @@ export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) 
       <Pressable
         onPress={() => void (isPlaying ? pauseSound() : resumeSound())}
         accessibilityRole="button"
-        accessibilityLabel={isPlaying ? 'Pause' : 'Abspielen'}
+        accessibilityLabel={t(isPlaying ? 'pause' : 'play')}
         hitSlop={10}
         style={styles.button}
       >

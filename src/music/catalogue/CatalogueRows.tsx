@@ -1,6 +1,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import type { AlbumRecord, SongRecord } from '@/backend/records.types';
 import { useTheme } from '@/shell/ThemeProvider';
@@ -58,7 +59,8 @@ export function AlbumRow({
   onPress: (album: AlbumRecord) => void;
 }) {
   const { theme } = useTheme();
-  const label = `${album.name} (${String(album.trackCount)} Songs)`;
+  const { t } = useTranslation();
+  const label = t('album_songs', { name: album.name, count: album.trackCount });
   return (
     <Pressable
       style={styles.row}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Equalizer } from './Equalizer';
 
@@ -7,6 +8,7 @@ const GREEN = '#3eb489';
 
 /** Moving bars for the song that plays, a small green dot for every other song. */
 export function AnimatedNowPlayingIndicator({ playing }: { playing: boolean }) {
+  const { t } = useTranslation();
   const [values] = useState(() => ({
     level: new Animated.Value(playing ? 1 : 0),
     scale: new Animated.Value(playing ? 1 : 0.7),
@@ -48,7 +50,7 @@ export function AnimatedNowPlayingIndicator({ playing }: { playing: boolean }) {
     <View
       style={styles.box}
       testID={playing ? 'now-playing' : 'not-playing'}
-      accessibilityLabel={playing ? 'Läuft gerade' : undefined}
+      accessibilityLabel={playing ? t('now_playing') : undefined}
     >
       <Animated.View
         style={[

@@ -2,6 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { useIsActive, useReorderableDrag } from 'react-native-reorderable-list';
 
 import logo from '@/assets/silh_velmoran_white.png';
@@ -30,6 +31,7 @@ export const SongRow = memo(function SongRow({
   onMenu,
 }: SongRowProps) {
   const { theme } = useTheme();
+  const { t } = useTranslation();
   const drag = useReorderableDrag();
   const active = useIsActive();
   const cover = useCoverSource(song.cover);
@@ -43,7 +45,7 @@ export const SongRow = memo(function SongRow({
         accessibilityRole="button"
         accessibilityLabel={`${song.title}, ${song.artist}`}
         aria-selected={playing}
-        accessibilityHint={dragEnabled ? 'Gedrückt halten und ziehen zum Verschieben' : undefined}
+        accessibilityHint={dragEnabled ? t('drag_hint') : undefined}
       >
         {cover ? (
           <Image source={cover} style={styles.cover} contentFit="cover" accessible={false} />
@@ -65,7 +67,7 @@ export const SongRow = memo(function SongRow({
         hitSlop={10}
         style={styles.menu}
         accessibilityRole="button"
-        accessibilityLabel={`Menü: ${song.title}`}
+        accessibilityLabel={t('song_menu', { title: song.title })}
         testID={`song-menu-${song.id}`}
       >
         <FontAwesome name="ellipsis-v" size={18} color={theme.label} />

@@ -8,7 +8,7 @@ import { navigationRef } from '@/shell/navigationRef';
 import { useTheme } from '@/shell/ThemeProvider';
 import { navigateTo } from '@/shell/useAppNavigation';
 
-import { OFFLINE_NOTICE, startConnectivityMonitor } from './connectivityMonitor';
+import { startConnectivityMonitor } from './connectivityMonitor';
 import { pressTab, TABS } from './tabs';
 import { useCurrentRouteName } from './useCurrentRouteName';
 
@@ -37,7 +37,7 @@ export function BottomBar() {
     <View style={[styles.bar, { backgroundColor: theme.background, borderTopColor: theme.border }]}>
       {!online && (
         <View style={[styles.notice, { backgroundColor: theme.card }]} accessibilityRole="alert">
-          <Text style={styles.noticeText}>{OFFLINE_NOTICE}</Text>
+          <Text style={styles.noticeText}>{t('offline_notice')}</Text>
         </View>
       )}
       {TABS.map((tab) => {

@@ -35,7 +35,8 @@ export function PanelDetails({
 }) {
   const { theme } = useTheme();
   const { t } = useTranslation();
-  const shareLabel = t('share', 'Teilen');
+  const shareLabel = t('share');
+  const likeLabel = t('like');
   return (
     <View>
       <View style={styles.titleBlock}>
@@ -62,7 +63,7 @@ export function PanelDetails({
         <Pressable
           onPress={onLike}
           accessibilityRole="button"
-          accessibilityLabel="Like"
+          accessibilityLabel={likeLabel}
           aria-selected={liked}
           testID="panel-like"
           style={[
@@ -76,7 +77,7 @@ export function PanelDetails({
             size={18}
             color={liked ? theme.primary : theme.text}
           />
-          <Text style={{ color: liked ? theme.primary : theme.text }}>Like</Text>
+          <Text style={{ color: liked ? theme.primary : theme.text }}>{likeLabel}</Text>
         </Pressable>
         <Pressable
           onPress={onShare}

@@ -8,6 +8,8 @@ import {
   View,
 } from 'react-native';
 
+import { useTranslation } from 'react-i18next';
+
 import { useTheme } from '@/shell/ThemeProvider';
 import { withAlpha } from '@/video/withAlpha';
 
@@ -16,8 +18,18 @@ import type { VideoPanelController } from './VideoPanelController';
 const HANDLE = 12;
 
 /** The overlay's seek bar: a tap jumps, the handle drags. */
-export function SeekBar({ panel, fill }: { panel: VideoPanelController; fill: Animated.Value }) {
+export function SeekBar({
+  panel,
+  fill,
+  valueText,
+}: {
+  panel: VideoPanelController;
+  fill: Animated.Value;
+  /** The position as the screen reader speaks it. */
+  valueText: string;
+}) {
   const { theme } = useTheme();
+  const { t } = useTranslation();
   const bar = useRef<HostInstance>(null);
   // The place is taken against the bar itself: the event's own location is relative to whatever
   // view the finger hit, which differs between platforms.
@@ -39,7 +51,8 @@ export function SeekBar({ panel, fill }: { panel: VideoPanelController; fill: An
       onLayout={(event) => panel.setBarWidth(event.nativeEvent.layout.width)}
       onPress={(event) => tapAt(event.nativeEvent.pageX)}
       accessibilityRole="adjustable"
-      accessibilityLabel="Position"
+      accessibilityLabel={t('playback_position')}
+      accessibilityValue={{ text: valueText }}
       style={styles.bar}
       testID="panel-seekbar"
     >

@@ -10,6 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/shell/ThemeProvider';
@@ -34,6 +35,7 @@ export function VideoPanel({
   onToggleLike: () => void;
 }) {
   const { theme } = useTheme();
+  const { t } = useTranslation();
   const { state, values, swipeHandlers, close, share, comments, commentState } = model;
   const video = state.video;
   return (
@@ -54,7 +56,7 @@ export function VideoPanel({
               <Pressable
                 onPress={close}
                 accessibilityRole="button"
-                accessibilityLabel="Schließen"
+                accessibilityLabel={t('close')}
                 hitSlop={8}
                 style={styles.headerButton}
                 testID="panel-close"

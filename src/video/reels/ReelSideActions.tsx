@@ -27,7 +27,7 @@ export function ReelSideActions({
       <Pressable
         onPress={onLike}
         accessibilityRole="button"
-        accessibilityLabel="Like"
+        accessibilityLabel={t('like')}
         aria-selected={liked}
         hitSlop={8}
         testID="reel-like"
@@ -54,7 +54,7 @@ export function ReelSideActions({
       <Pressable
         onPress={onShare}
         accessibilityRole="button"
-        accessibilityLabel={t('share', 'Teilen')}
+        accessibilityLabel={t('share')}
         hitSlop={8}
         testID="reel-share"
       >

@@ -59,14 +59,14 @@ export function ReelViewer({ model }: { model: ReelViewerModel }) {
               onLoadStart={viewer.handleLoadStart}
               onLoadEnd={viewer.handleLoadEnd}
               onMessage={viewer.onMessage}
-              accessibilityLabel={reel.title || 'Reel'}
+              accessibilityLabel={reel.title || t('reel')}
               testID="reel-webview"
             />
           ) : null}
           <Pressable
             onPress={viewer.handleVideoTap}
             accessibilityRole="button"
-            accessibilityLabel={state.paused ? 'Play' : 'Pause'}
+            accessibilityLabel={t(state.paused ? 'play' : 'pause')}
             style={styles.tapArea}
             testID="reel-tap-area"
           />
@@ -80,7 +80,7 @@ export function ReelViewer({ model }: { model: ReelViewerModel }) {
           <Pressable
             onPress={viewer.toggleMute}
             accessibilityRole="button"
-            accessibilityLabel={state.muted ? 'Ton an' : 'Ton aus'}
+            accessibilityLabel={t(state.muted ? 'unmute' : 'mute')}
             style={styles.mute}
             testID="reel-mute"
           >
@@ -101,7 +101,13 @@ export function ReelViewer({ model }: { model: ReelViewerModel }) {
             thumbTintColor="transparent"
             onSlidingStart={viewer.handleSlidingStart}
             onSlidingComplete={viewer.handleSlidingComplete}
-            accessibilityLabel="Position"
+            accessibilityLabel={t('playback_position')}
+            accessibilityValue={{
+              text: t('position_value', {
+                current: formatTime(state.position),
+                total: formatTime(state.length),
+              }),
+            }}
             testID="reel-slider"
           />
           <View style={styles.timePill}>
@@ -132,7 +138,7 @@ export function ReelViewer({ model }: { model: ReelViewerModel }) {
         <Pressable
           onPress={viewer.closeModal}
           accessibilityRole="button"
-          accessibilityLabel={t('close', 'Schließen')}
+          accessibilityLabel={t('close')}
           hitSlop={8}
           style={styles.close}
           testID="reel-close"
