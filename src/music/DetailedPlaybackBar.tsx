@@ -12,6 +12,7 @@ import { PlayerControls } from './player/PlayerControls';
 import { progressLength, REFRESH_DELAY_MS } from './player/playerMath';
 import { SeekBar } from './player/SeekBar';
 import { SheetController } from './player/SheetController';
+import { shownArtist } from './shownArtist';
 import { useCoverSource } from './useCoverSource';
 
 /** The full-screen player: slides up over everything, closes by its button or a swipe down. */
@@ -98,7 +99,7 @@ export function DetailedPlaybackBar({
           {song.title ?? ''}
         </Text>
         <Text style={[styles.artist, { color: theme.text }]} numberOfLines={1}>
-          {song.artist ?? ''}
+          {shownArtist(song.artist, t)}
         </Text>
         <SeekBar
           length={progressLength(W)}

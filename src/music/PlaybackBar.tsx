@@ -7,6 +7,7 @@ import { useSound } from '@/audio/useSound';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { formatTime } from './formatTime';
+import { shownArtist } from './shownArtist';
 import { useCoverSource } from './useCoverSource';
 
 /** The current song in a strip above the tab bar; nothing at all while no song is current. */
@@ -19,6 +20,7 @@ export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) 
 
   const fill = duration > 0 ? Math.min(100, Math.max(0, (currentTime / duration) * 100)) : 0;
   const title = currentSong.title ?? '';
+  const artist = shownArtist(currentSong.artist, t);
   return (
     <View
       testID="mini-player"
@@ -27,7 +29,7 @@ export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) 
       <TouchableWithoutFeedback
         onPress={onOpenDetailed}
         accessibilityRole="button"
-        accessibilityLabel={`${title} – ${currentSong.artist ?? ''}`}
+        accessibilityLabel={`${title} – ${artist}`}
         accessibilityHint={t('open_player_hint')}
       >
         <View style={styles.left}>
@@ -45,7 +47,7 @@ export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) 
               ellipsizeMode="tail"
               style={[styles.artist, { color: theme.placeholder }]}
             >
-              {currentSong.artist ?? ''}
+              {artist}
             </Text>
             <View style={[styles.track, { backgroundColor: theme.border }]}>
               <View

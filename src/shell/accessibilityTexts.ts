@@ -46,7 +46,6 @@ const de = {
   song_menu: 'Menü: {{title}}',
   unknown_artist: 'Unbekannt',
   unmute: 'Ton an',
-  video: 'Video',
   videos_error: 'Fehler beim Laden der Videos.',
 };
 
@@ -90,7 +89,6 @@ const tr: Record<keyof typeof de, string> = {
   song_menu: 'Seçenekler: {{title}}',
   unknown_artist: 'Bilinmiyor',
   unmute: 'Sesi aç',
-  video: 'Video',
   videos_error: 'Videolar yüklenirken bir hata oluştu.',
 };
 

@@ -62,7 +62,7 @@ describe('video library against the reference backend', () => {
 
       await fireEvent.changeText(screen.getByTestId('video-search'), 'zzz');
       await act(async () => jest.advanceTimersByTime(200));
-      expect(screen.getByText('Keine Treffer — “zzz”')).toBeOnTheScreen();
+      expect(screen.getByText('Keine Treffer — „zzz“')).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }

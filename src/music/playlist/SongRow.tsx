@@ -7,6 +7,7 @@ import { useIsActive, useReorderableDrag } from 'react-native-reorderable-list';
 
 import logo from '@/assets/silh_velmoran_white.png';
 import type { CacheRecord } from '@/audio/types';
+import { shownArtist } from '@/music/shownArtist';
 import { useCoverSource } from '@/music/useCoverSource';
 import { useTheme } from '@/shell/ThemeProvider';
 
@@ -35,6 +36,7 @@ export const SongRow = memo(function SongRow({
   const drag = useReorderableDrag();
   const active = useIsActive();
   const cover = useCoverSource(song.cover);
+  const artist = shownArtist(song.artist, t);
   return (
     <View style={[styles.row, active && styles.dragged, { borderBottomColor: theme.border }]}>
       <Pressable
@@ -43,7 +45,7 @@ export const SongRow = memo(function SongRow({
         onLongPress={dragEnabled ? drag : undefined}
         delayLongPress={DRAG_LONG_PRESS_MS}
         accessibilityRole="button"
-        accessibilityLabel={`${song.title}, ${song.artist}`}
+        accessibilityLabel={`${song.title}, ${artist}`}
         aria-selected={playing}
         accessibilityHint={dragEnabled ? t('drag_hint') : undefined}
       >
@@ -57,7 +59,7 @@ export const SongRow = memo(function SongRow({
             {song.title}
           </Text>
           <Text numberOfLines={1} style={[styles.artist, { color: theme.placeholder }]}>
-            {song.artist}
+            {artist}
           </Text>
         </View>
         <AnimatedNowPlayingIndicator playing={playing} />

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { CacheRecord } from '@/audio/types';
 import type { PlaylistRecord } from '@/backend/records.types';
 import { idText } from '@/music/playlistSelectors';
+import { shownArtist } from '@/music/shownArtist';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { DialogCancelLink } from '@/music/shared/DialogButtons';
@@ -62,7 +63,7 @@ export function SongMenu({
         // A tap anywhere in the menu but on one of its buttons closes it, as on the backdrop.
         <Pressable onPress={onClose} accessible={false}>
           <Text numberOfLines={2} style={[dialogStyles.title, { color: theme.text }]}>
-            {`${song.artist} – ${song.title}`}
+            {`${shownArtist(song.artist, t)} – ${song.title}`}
           </Text>
           {row('up', 'arrow-up', t('move_up', 'Nach oben verschieben'), () => onMove('up'))}
           {row('down', 'arrow-down', t('move_down', 'Nach unten verschieben'), () =>
