@@ -47,6 +47,7 @@ export function AuthFrame({ children, testID }: { children: ReactNode; testID?: 
             contentFit="contain"
             accessibilityIgnoresInvertColors
             accessible={false}
+            accessibilityLabel=""
           />
           {children}
         </Pressable>

@@ -50,6 +50,9 @@ export function UserAvatar({
           contentFit="cover"
           cachePolicy="memory-disk"
           style={styles.image}
+          // The circle around it carries the label.
+          accessible={false}
+          accessibilityLabel=""
         />
       ) : (
         <LocalImage

@@ -65,6 +65,7 @@ export function DetailedPlaybackBar({
             contentFit="cover"
             blurRadius={5}
             accessible={false}
+            accessibilityLabel=""
           />
         </View>
       )}

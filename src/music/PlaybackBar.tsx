@@ -33,7 +33,13 @@ export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) 
         accessibilityHint={t('open_player_hint')}
       >
         <View style={styles.left}>
-          <Image source={cover} style={styles.cover} contentFit="cover" accessible={false} />
+          <Image
+            source={cover}
+            style={styles.cover}
+            contentFit="cover"
+            accessible={false}
+            accessibilityLabel=""
+          />
           <View style={styles.info}>
             <Text
               numberOfLines={1}

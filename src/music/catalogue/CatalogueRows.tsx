@@ -15,6 +15,7 @@ function Cover({ uri }: { uri: string }) {
       priority="normal"
       cachePolicy="memory-disk"
       accessible={false}
+      accessibilityLabel=""
     />
   );
 }

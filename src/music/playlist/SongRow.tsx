@@ -50,7 +50,13 @@ export const SongRow = memo(function SongRow({
         accessibilityHint={dragEnabled ? t('drag_hint') : undefined}
       >
         {cover ? (
-          <Image source={cover} style={styles.cover} contentFit="cover" accessible={false} />
+          <Image
+            source={cover}
+            style={styles.cover}
+            contentFit="cover"
+            accessible={false}
+            accessibilityLabel=""
+          />
         ) : (
           <RNImage source={logo} style={styles.cover} resizeMode="cover" accessible={false} />
         )}

@@ -40,9 +40,17 @@ export const ReelCell = memo(function ReelCell({
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="memory-disk"
+          accessible={false}
+          accessibilityLabel=""
         />
       ) : (
-        <Image source={SILHOUETTE_IMAGE} style={StyleSheet.absoluteFill} contentFit="contain" />
+        <Image
+          source={SILHOUETTE_IMAGE}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          accessible={false}
+          accessibilityLabel=""
+        />
       )}
     </Pressable>
   );

@@ -1,0 +1,83 @@
+import { createRequire } from 'node:module';
+
+import type { Page } from 'playwright-core';
+
+const AXE_SCRIPT = createRequire(__filename).resolve('axe-core/axe.min.js');
+
+/** Impacts that fail a journey; lesser findings go into the report. */
+const BLOCKING = new Set(['serious', 'critical']);
+
+export interface AuditFinding {
+  where: string;
+  rule: string;
+  impact: string;
+  help: string;
+  /** CSS selectors of the offending elements, at most five. */
+  targets: string[];
+}
+
+interface AxeViolation {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: { target: unknown[] }[];
+}
+
+/** Runs axe-core over the page as it is now and returns every violation found. */
+export async function runAxe(page: Page, where: string): Promise<AuditFinding[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run: (context: Document, options: object) => Promise<{ violations: unknown[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations;
+  });
+  return (violations as AxeViolation[]).map((violation) => ({
+    where,
+    rule: violation.id,
+    impact: violation.impact ?? 'unknown',
+    help: violation.help,
+    targets: violation.nodes.slice(0, 5).map((node) => node.target.map(String).join(' ')),
+  }));
+}
+
+/** The findings that do not fail a journey, gathered over the whole run. */
+export const reportedFindings: AuditFinding[] = [];
+
+export class AuditFailure extends Error {}
+
+/**
+ * Audits the page: a serious or critical violation throws, the rest is kept for the report.
+ * Returns every finding, so a caller can look at them.
+ */
+export async function auditPage(page: Page, where: string): Promise<AuditFinding[]> {
+  const findings = await runAxe(page, where);
+  const blocking = findings.filter((finding) => BLOCKING.has(finding.impact));
+  reportedFindings.push(...findings.filter((finding) => !BLOCKING.has(finding.impact)));
+  if (blocking.length > 0) {
+    const lines = blocking.map(
+      (f) => `   ${f.impact} ${f.rule}: ${f.help}\n      ${f.targets.join('\n      ')}`,
+    );
+    throw new AuditFailure(`accessibility audit of "${where}":\n${lines.join('\n')}`);
+  }
+  return findings;
+}
+
+/** The report of the findings that did not fail, grouped by rule. */
+export function auditReport(findings: readonly AuditFinding[]): string {
+  if (findings.length === 0) return 'Accessibility audit: no findings below "serious".\n';
+  const byRule = new Map<string, AuditFinding[]>();
+  for (const finding of findings) {
+    byRule.set(finding.rule, [...(byRule.get(finding.rule) ?? []), finding]);
+  }
+  const lines = ['Accessibility audit: findings below "serious"', ''];
+  for (const [rule, list] of [...byRule].sort(([a], [b]) => a.localeCompare(b))) {
+    lines.push(`- ${rule} (${list[0]?.impact}): ${list[0]?.help}`);
+    for (const finding of list) lines.push(`  - ${finding.where}: ${finding.targets.join(', ')}`);
+  }
+  return `${lines.join('\n')}\n`;
+}
