@@ -135,7 +135,7 @@ journey(
 
     const likesBefore = likeCount(server, video.id);
     await byTestId(page, 'panel-like').click();
-    await page.locator('[data-testid="panel-like"][aria-selected="true"]').waitFor();
+    await page.locator('[data-testid="panel-like"][aria-checked="true"]').waitFor();
     await waitForLikes(server, video.id, likesBefore + 1, page);
 
     const comment = `Schönes Video ${Date.now()}`;

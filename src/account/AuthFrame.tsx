@@ -67,14 +67,16 @@ export function AuthButton({
   /** For the capitals: Turkish turns "i" into "İ". */
   language: string;
 }) {
+  // The label is the text as shown, so what a reader hears matches what a speaker says.
+  const shown = toLocaleCaps(label, language);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={shown}
       onPress={onPress}
       style={({ pressed }) => [authStyles.button, pressed && styles.pressed]}
     >
-      <Text style={authStyles.buttonText}>{toLocaleCaps(label, language)}</Text>
+      <Text style={authStyles.buttonText}>{shown}</Text>
     </Pressable>
   );
 }

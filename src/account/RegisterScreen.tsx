@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { currentLanguage } from '@/shell/i18n';
 
@@ -25,7 +25,8 @@ export function RegisterScreen() {
         value={form.name}
         onChangeText={form.setName}
         placeholder={t('username')}
-        autoComplete="username-new"
+        // Browsers know no "username-new"; phones use it to offer a new name.
+        autoComplete={Platform.OS === 'web' ? 'username' : 'username-new'}
       />
       <AuthField
         value={form.email}

@@ -22,7 +22,13 @@ export function NewsModal({ visible, onClose, item }: NewsModalProps) {
   const { theme } = useTheme();
   const { t } = useTranslation();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={item?.title ?? ''}
+    >
       <View style={styles.overlay}>
         <View style={[styles.card, { backgroundColor: theme.background }]}>
           <ScrollView contentContainerStyle={styles.content}>

@@ -29,7 +29,7 @@ export function UserAvatar({
   return (
     <View
       accessible={accessibilityLabel !== undefined}
-      accessibilityRole="image"
+      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
       style={[
         styles.circle,

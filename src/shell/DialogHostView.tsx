@@ -13,7 +13,13 @@ export function DialogHostView({ host }: { host: DialogHost }) {
 
   const close = () => host.dismiss();
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={close}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={close}
+      aria-label={request.title}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={request.kind === 'alert' && request.cancelable ? close : undefined}

@@ -110,7 +110,7 @@ describe('video library against the reference backend', () => {
     await fireEvent.press(screen.getByTestId('video-row-9'));
     await waitFor(() => expect(screen.getByTestId('panel-like')).toBeOnTheScreen());
     await fireEvent.press(screen.getByTestId('panel-like'));
-    await waitFor(() => expect(screen.getByTestId('panel-like')).toBeSelected());
+    await waitFor(() => expect(screen.getByTestId('panel-like')).toBeChecked());
 
     await fireEvent.changeText(screen.getByTestId('panel-comment-input'), '  Starkes Video  ');
     await fireEvent.press(screen.getByTestId('panel-comment-send'));

@@ -46,6 +46,9 @@ export function SeekBar({
         accessibilityRole="adjustable"
         accessibilityLabel={t('playback_position')}
         accessibilityValue={{
+          min: 0,
+          max: Math.round(duration / 1000),
+          now: Math.round(Math.min(currentTime, duration) / 1000),
           text: t('position_value', {
             current: formatTime(currentTime),
             total: formatTime(duration),

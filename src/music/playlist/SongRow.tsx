@@ -46,8 +46,12 @@ export const SongRow = memo(function SongRow({
         delayLongPress={DRAG_LONG_PRESS_MS}
         accessibilityRole="button"
         accessibilityLabel={`${song.title}, ${artist}`}
-        aria-selected={playing}
-        accessibilityHint={dragEnabled ? t('drag_hint') : undefined}
+        // The playing song says so after its name; a button has no selected state.
+        accessibilityHint={
+          [playing ? t('now_playing') : '', dragEnabled ? t('drag_hint') : '']
+            .filter((text) => text !== '')
+            .join('. ') || undefined
+        }
       >
         {cover ? (
           <Image

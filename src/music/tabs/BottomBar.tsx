@@ -40,32 +40,34 @@ export function BottomBar() {
           <Text style={styles.noticeText}>{t('offline_notice')}</Text>
         </View>
       )}
-      {TABS.map((tab) => {
-        const active = tab.route === currentRoute;
-        const color = active ? theme.primary : theme.placeholder;
-        const label = t(tab.labelKey);
-        return (
-          <Pressable
-            key={tab.route}
-            testID={`tab-${tab.route}`}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            aria-selected={active}
-            style={[styles.tab, active && styles.activeTab]}
-            onPress={() =>
-              pressTab(tab.route, currentRoute, {
-                events: platform.events,
-                navigateTo: (route) => navigateTo(navigationRef, route),
-              })
-            }
-          >
-            <FontAwesome name={tab.icon} size={22} color={color} />
-            <Text style={[styles.label, { color: active ? theme.text : theme.placeholder }]}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {TABS.map((tab) => {
+          const active = tab.route === currentRoute;
+          const color = active ? theme.primary : theme.placeholder;
+          const label = t(tab.labelKey);
+          return (
+            <Pressable
+              key={tab.route}
+              testID={`tab-${tab.route}`}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              aria-selected={active}
+              style={[styles.tab, active && styles.activeTab]}
+              onPress={() =>
+                pressTab(tab.route, currentRoute, {
+                  events: platform.events,
+                  navigateTo: (route) => navigateTo(navigationRef, route),
+                })
+              }
+            >
+              <FontAwesome name={tab.icon} size={22} color={color} />
+              <Text style={[styles.label, { color: active ? theme.text : theme.placeholder }]}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -78,6 +80,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     alignItems: 'center',
     borderTopWidth: 1,
+  },
+  tabs: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
   },
   tab: {
     flex: 1,

@@ -68,10 +68,14 @@ export function ControlOverlay({
         <SeekBar
           panel={panel}
           fill={fill}
-          valueText={t('position_value', {
-            current: formatTime(state.position),
-            total: formatTime(state.length),
-          })}
+          value={{
+            now: Math.round(state.position),
+            max: Math.round(state.length),
+            text: t('position_value', {
+              current: formatTime(state.position),
+              total: formatTime(state.length),
+            }),
+          }}
         />
         <Text style={styles.time} testID="panel-time">
           {`${formatTime(state.position)} / ${formatTime(state.length)}`}

@@ -62,9 +62,9 @@ export function PanelDetails({
       <View style={styles.actions}>
         <Pressable
           onPress={onLike}
-          accessibilityRole="button"
+          accessibilityRole="switch"
           accessibilityLabel={likeLabel}
-          aria-selected={liked}
+          aria-checked={liked}
           testID="panel-like"
           style={[
             styles.pill,

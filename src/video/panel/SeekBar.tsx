@@ -21,12 +21,12 @@ const HANDLE = 12;
 export function SeekBar({
   panel,
   fill,
-  valueText,
+  value,
 }: {
   panel: VideoPanelController;
   fill: Animated.Value;
-  /** The position as the screen reader speaks it. */
-  valueText: string;
+  /** The position in seconds and as the screen reader speaks it. */
+  value: { now: number; max: number; text: string };
 }) {
   const { theme } = useTheme();
   const { t } = useTranslation();
@@ -52,7 +52,7 @@ export function SeekBar({
       onPress={(event) => tapAt(event.nativeEvent.pageX)}
       accessibilityRole="adjustable"
       accessibilityLabel={t('playback_position')}
-      accessibilityValue={{ text: valueText }}
+      accessibilityValue={{ min: 0, max: value.max, now: value.now, text: value.text }}
       style={styles.bar}
       testID="panel-seekbar"
     >

@@ -39,7 +39,12 @@ export function VideoPanel({
   const { state, values, swipeHandlers, close, share, comments, commentState } = model;
   const video = state.video;
   return (
-    <Modal visible={video !== null} animationType="slide" onRequestClose={close}>
+    <Modal
+      visible={video !== null}
+      animationType="slide"
+      onRequestClose={close}
+      aria-label={video?.title || t('video')}
+    >
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.background }]}>
         <KeyboardAvoidingView
           style={styles.fill}

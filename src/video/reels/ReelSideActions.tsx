@@ -26,9 +26,9 @@ export function ReelSideActions({
     <View style={styles.column}>
       <Pressable
         onPress={onLike}
-        accessibilityRole="button"
+        accessibilityRole="switch"
         accessibilityLabel={t('like')}
-        aria-selected={liked}
+        aria-checked={liked}
         hitSlop={8}
         testID="reel-like"
       >

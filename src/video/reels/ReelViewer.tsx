@@ -40,6 +40,7 @@ export function ReelViewer({ model }: { model: ReelViewerModel }) {
       transparent
       animationType="slide"
       onRequestClose={() => undefined}
+      aria-label={reel?.title || t('reel')}
     >
       <Animated.View
         {...model.pagingHandlers}
@@ -103,6 +104,9 @@ export function ReelViewer({ model }: { model: ReelViewerModel }) {
             onSlidingComplete={viewer.handleSlidingComplete}
             accessibilityLabel={t('playback_position')}
             accessibilityValue={{
+              min: 0,
+              max: Math.round(state.length),
+              now: Math.round(state.position),
               text: t('position_value', {
                 current: formatTime(state.position),
                 total: formatTime(state.length),

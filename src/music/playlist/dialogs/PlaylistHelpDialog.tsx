@@ -18,7 +18,12 @@ export function PlaylistHelpDialog({
   const { t } = useTranslation();
   const { theme } = useTheme();
   return (
-    <DialogFrame visible={visible} onRequestClose={onClose} testID="playlist-help-dialog">
+    <DialogFrame
+      visible={visible}
+      onRequestClose={onClose}
+      label={t('playlist_hilfe_title')}
+      testID="playlist-help-dialog"
+    >
       <Image source={logo} style={styles.logo} resizeMode="contain" accessible={false} />
       <Text style={[dialogStyles.title, { color: theme.text }]}>{t('playlist_hilfe_title')}</Text>
       <ScrollView style={styles.body}>

@@ -57,6 +57,7 @@ export function SongMenu({
       visible={song !== null}
       onRequestClose={onClose}
       onBackdropPress={onClose}
+      label={song ? t('song_menu', { title: song.title }) : ''}
       testID="song-menu"
     >
       {song && (
