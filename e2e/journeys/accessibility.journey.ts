@@ -55,7 +55,7 @@ journey(
 
     await page.getByPlaceholder(tr.email_or_username).fill(DEMO_LISTENER.email);
     await page.getByPlaceholder(tr.password).fill(DEMO_LISTENER.password);
-    await page.getByRole('button', { name: tr.login.toLocaleUpperCase('tr') }).click();
+    await page.getByRole('button', { name: tr.login }).click();
     await waitForRoute(page, 'Dashboard');
     await page.getByTestId('community-card').waitFor({ timeout: 15_000 });
     await screenshot('dashboard');

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -67,16 +68,19 @@ export function AuthButton({
   /** For the capitals: Turkish turns "i" into "İ". */
   language: string;
 }) {
-  // The label is the text as shown, so what a reader hears matches what a speaker says.
-  const shown = toLocaleCaps(label, language);
+  // In the browser the page's language draws the capitals, so the text on the button stays the
+  // word itself and matches its label for speech input ("Giriş", shown as "GİRİŞ").
+  const web = Platform.OS === 'web';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={shown}
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [authStyles.button, pressed && styles.pressed]}
     >
-      <Text style={authStyles.buttonText}>{shown}</Text>
+      <Text style={[authStyles.buttonText, web && styles.capitals]}>
+        {web ? label : toLocaleCaps(label, language)}
+      </Text>
     </Pressable>
   );
 }
@@ -97,4 +101,5 @@ const styles = StyleSheet.create({
   spacer: { height: 60 },
   logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 30 },
   pressed: { opacity: 0.7 },
+  capitals: { textTransform: 'uppercase' },
 });

@@ -18,7 +18,8 @@ export function DialogHostView({ host }: { host: DialogHost }) {
       animationType="fade"
       visible
       onRequestClose={close}
-      aria-label={request.title}
+      // A prompt's field carries the title as its label; an alert is named by its title.
+      aria-label={request.kind === 'alert' ? request.title : undefined}
     >
       <Pressable
         style={styles.backdrop}

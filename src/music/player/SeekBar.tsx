@@ -45,15 +45,13 @@ export function SeekBar({
         testID="seek-bar"
         accessibilityRole="adjustable"
         accessibilityLabel={t('playback_position')}
-        accessibilityValue={{
-          min: 0,
-          max: Math.round(duration / 1000),
-          now: Math.round(Math.min(currentTime, duration) / 1000),
-          text: t('position_value', {
-            current: formatTime(currentTime),
-            total: formatTime(duration),
-          }),
-        }}
+        aria-valuemin={0}
+        aria-valuemax={Math.round(duration / 1000)}
+        aria-valuenow={Math.round(Math.min(currentTime, duration) / 1000)}
+        aria-valuetext={t('position_value', {
+          current: formatTime(currentTime),
+          total: formatTime(duration),
+        })}
         hitSlop={{ top: 14, bottom: 14 }}
         onStartShouldSetResponder={() => true}
         onResponderGrant={(event) => drag.tapAt(event.nativeEvent.locationX)}

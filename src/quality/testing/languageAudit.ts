@@ -17,6 +17,7 @@ type Tree = RenderedNode | readonly RenderedNode[] | null;
 const SPOKEN_PROPS = [
   'accessibilityLabel',
   'aria-label',
+  'aria-valuetext',
   'accessibilityHint',
   'placeholder',
   'title',

@@ -52,7 +52,10 @@ export function SeekBar({
       onPress={(event) => tapAt(event.nativeEvent.pageX)}
       accessibilityRole="adjustable"
       accessibilityLabel={t('playback_position')}
-      accessibilityValue={{ min: 0, max: value.max, now: value.now, text: value.text }}
+      aria-valuemin={0}
+      aria-valuemax={value.max}
+      aria-valuenow={value.now}
+      aria-valuetext={value.text}
       style={styles.bar}
       testID="panel-seekbar"
     >

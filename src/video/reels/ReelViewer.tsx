@@ -103,15 +103,13 @@ export function ReelViewer({ model }: { model: ReelViewerModel }) {
             onSlidingStart={viewer.handleSlidingStart}
             onSlidingComplete={viewer.handleSlidingComplete}
             accessibilityLabel={t('playback_position')}
-            accessibilityValue={{
-              min: 0,
-              max: Math.round(state.length),
-              now: Math.round(state.position),
-              text: t('position_value', {
-                current: formatTime(state.position),
-                total: formatTime(state.length),
-              }),
-            }}
+            aria-valuemin={0}
+            aria-valuemax={Math.round(state.length)}
+            aria-valuenow={Math.round(state.position)}
+            aria-valuetext={t('position_value', {
+              current: formatTime(state.position),
+              total: formatTime(state.length),
+            })}
             testID="reel-slider"
           />
           <View style={styles.timePill}>
