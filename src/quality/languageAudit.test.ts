@@ -74,3 +74,38 @@ describe('foreignTexts with German active', () => {
     expect(foreignTexts([shown], vocabulary).length > 0).toBe(foreign);
   });
 });
+
+describe('unlabelledControls', () => {
+  const press = () => undefined;
+  it.each([
+    [
+      'a role and a label',
+      {
+        accessible: true,
+        onClick: press,
+        accessibilityRole: 'button',
+        accessibilityLabel: 'Oynat',
+      },
+      [],
+      0,
+    ],
+    [
+      'a role and a shown text',
+      { accessible: true, onClick: press, role: 'button' },
+      [text('Kapat')],
+      0,
+    ],
+    ['no role', { accessible: true, onClick: press, accessibilityLabel: 'Oynat' }, [], 1],
+    ['no name', { accessible: true, onClick: press, accessibilityRole: 'button' }, [], 1],
+    ['neither', { accessible: true, onClick: press }, [], 2],
+    [
+      'a backdrop hidden from readers',
+      { accessible: true, onClick: press, importantForAccessibility: 'no' },
+      [],
+      0,
+    ],
+    ['no touch handler', { accessible: true }, [], 0],
+  ])('a pressable view with %s: %#', (_what, props, children, problems) => {
+    expect(unlabelledControls(view(props, ...(children as RenderedNode[])))).toHaveLength(problems);
+  });
+});

@@ -22,7 +22,12 @@ import { THEME_NAMES } from '@/shell/themes';
 import type { RunningServer } from '../../server/createServer';
 import { DEMO_LISTENER } from '../../server/seed/demoAccounts';
 import { logIn, startTestServer } from '../../server/testing/testServer';
-import { collectSpokenTexts, foreignTexts, vocabularyFor } from './testing/languageAudit';
+import {
+  collectSpokenTexts,
+  foreignTexts,
+  unlabelledControls,
+  vocabularyFor,
+} from './testing/languageAudit';
 import { readSourceLiterals } from './testing/sourceLiterals';
 
 jest.mock('react-native-webview', () => jest.requireActual('@/video/testing/webViewStandIn'));
@@ -115,6 +120,9 @@ class Walk {
     for (const problem of foreignTexts(spoken, vocabulary)) {
       this.problems.push(`${stop}: ${problem}`);
     }
+    for (const problem of unlabelledControls(screen.container)) {
+      this.problems.push(`${stop}: ${problem}`);
+    }
   }
 
   async goTo(route: RouteName) {
@@ -201,7 +209,7 @@ async function walkEverything(language: LanguageCode): Promise<Walk> {
   return walk;
 }
 
-describe('every screen speaks the active language only', () => {
+describe('every screen speaks the active language only, and every control has a role and a name', () => {
   jest.setTimeout(60_000);
 
   test.each(['tr', 'de'] as const)('%s', async (language) => {

@@ -145,3 +145,40 @@ export function foreignTexts(shown: readonly string[], vocabulary: Vocabulary): 
   }
   return [...problems];
 }
+
+const textOf = (node: RenderedNode): string =>
+  typeof node === 'string' ? node : node.children.map(textOf).join('');
+
+/**
+ * Pressable views a screen reader reaches (`accessible` and pressable) that lack a role or a
+ * name, each described by what it shows.
+ */
+export function unlabelledControls(tree: RenderedNode | null): string[] {
+  const problems: string[] = [];
+  const visit = (node: RenderedNode, within: string) => {
+    if (typeof node === 'string') return;
+    const { props } = node;
+    const place = typeof props.testID === 'string' ? props.testID : within;
+    // Hidden from readers on purpose: backdrops and decorations.
+    if (
+      props['aria-hidden'] === true ||
+      props.importantForAccessibility === 'no-hide-descendants'
+    ) {
+      return;
+    }
+    const hidden =
+      props.accessibilityElementsHidden === true || props.importantForAccessibility === 'no';
+    const pressable = typeof props.onClick === 'function' || typeof props.onPress === 'function';
+    if (pressable && props.accessible === true && !hidden) {
+      const role = props.accessibilityRole ?? props.role;
+      const label = props.accessibilityLabel ?? props['aria-label'];
+      const name = typeof label === 'string' ? label : textOf(node);
+      const what = `a control in ${place} showing "${name.slice(0, 40)}"`;
+      if (typeof role !== 'string' || role === '') problems.push(`${what} has no role`);
+      if (name.trim() === '') problems.push(`${what} has no name`);
+    }
+    node.children.forEach((child) => visit(child, place));
+  };
+  if (tree) visit(tree, 'the screen');
+  return problems;
+}
