@@ -177,6 +177,7 @@ journey(
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
     await waitForText(page, tr.image_upload_success);
     await page.getByRole('button', { name: tr.close }).click();
+    await page.getByTestId('feedback-card').waitFor({ state: 'detached' });
     await page.getByTestId('profile-picture').waitFor({ state: 'visible' });
     const shownPicture = () =>
       page.evaluate(() =>

@@ -2,6 +2,7 @@ import {
   collectSpokenTexts,
   foreignTexts,
   type RenderedNode,
+  unlabelledControls,
   vocabularyFor,
 } from './testing/languageAudit';
 import type { SourceLiterals } from './testing/sourceLiterals';
