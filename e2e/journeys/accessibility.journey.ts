@@ -61,7 +61,7 @@ journey(
     await screenshot('dashboard');
 
     await page.getByRole('button', { name: tr.rechtliches }).click();
-    await page.getByRole('button', { name: tr.impressum }).waitFor();
+    await page.getByRole('link', { name: tr.impressum }).waitFor();
     await audit('legal dialog');
     await page.getByRole('button', { name: tr.close }).last().click();
     await page.getByRole('button', { name: tr.supportTitle }).first().click();
