@@ -39,6 +39,12 @@ interface AxeViolation {
 
 /** Runs axe-core over the page as it is now and returns every violation found. */
 export async function runAxe(page: Page, where: string): Promise<AuditFinding[]> {
+  // A dialog fading in or out carries aria-modal without its role; the audit is of what stays.
+  await page
+    .waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'), null, {
+      timeout: 3000,
+    })
+    .catch(() => undefined);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
   const violations = await page.evaluate(async () => {
