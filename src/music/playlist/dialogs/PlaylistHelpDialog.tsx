@@ -26,7 +26,8 @@ export function PlaylistHelpDialog({
     >
       <Image source={logo} style={styles.logo} resizeMode="contain" accessible={false} />
       <Text style={[dialogStyles.title, { color: theme.text }]}>{t('playlist_hilfe_title')}</Text>
-      <ScrollView style={styles.body}>
+      {/* Focusable, so the text scrolls by keyboard too. */}
+      <ScrollView style={styles.body} focusable>
         <Text style={[styles.text, { color: theme.text }]}>{t('playlist_hilfe_text')}</Text>
       </ScrollView>
       <DialogButton label={t('verstanden')} onPress={onClose} />
