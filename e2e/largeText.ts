@@ -17,7 +17,9 @@ export interface LayoutProblem {
  * scrolling it into view its middle is not covered by something else), and a text must keep a
  * visible box at least half a line high.
  */
-export function layoutProblems(page: Page, rootSelector = 'body'): Promise<LayoutProblem[]> {
+export async function layoutProblems(page: Page, rootSelector = 'body'): Promise<LayoutProblem[]> {
+  // The script runner names inner functions through a helper the page lacks; give it one.
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
   return page.evaluate((selector) => {
     const root = document.querySelector(selector);
     if (!root) return [{ what: selector, problem: 'not on the page' }];
