@@ -6,3 +6,6 @@ import './account.journey';
 import './video.journey';
 import './music.journey';
 import './accessibility.journey';
+import './details.journey';
+import './webPage.journey';
+import './offlineLibrary.journey';

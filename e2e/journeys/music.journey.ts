@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_LISTENER } from '../../server/seed/demoAccounts';
-import { logInAs, waitForLoginScreen, waitForRoute, waitForText } from '../appSteps';
+import { registerNewListener } from '../../server/testing/testServer';
+import { logInAs, typeLogin, waitForLoginScreen, waitForRoute, waitForText } from '../appSteps';
 import { check, journey } from '../journey';
 
 /** Songs load through the song cache (downloads into the browser's file system) first. */
@@ -39,7 +40,18 @@ async function longPress(page: Page, text: string): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   check(box !== null, `"${text}" is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // A dialog that is still fading out would take the press: wait until the target is on top.
+  const element = await target.elementHandle();
+  await page.waitForFunction(
+    ({ node, px, py }) => {
+      const hit = document.elementFromPoint(px, py);
+      return node !== null && hit !== null && (node.contains(hit) || hit.contains(node));
+    },
+    { node: element, px: x, py: y },
+  );
+  await page.mouse.move(x, y);
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();
@@ -198,7 +210,8 @@ journey(
       .getByTestId('playlist-options-dialog')
       .getByRole('button', { name: 'Löschen' })
       .click();
-    await waitForText(page, 'Möchtest du diese Playlist wirklich löschen?');
+    // The question names the playlist on a line of its own.
+    await waitForText(page, '„Sommer“ Möchtest du diese Playlist wirklich löschen?');
     await page.getByRole('button', { name: 'Löschen' }).last().click();
     await page.getByRole('tab', { name: 'Sommer' }).waitFor({ state: 'detached' });
     const all = page.getByRole('tab', { name: 'Alle Songs' });
@@ -250,3 +263,43 @@ journey('logging out while a song plays pauses it', async ({ page, appUrl, scree
   check((await page.getByTestId('mini-player').count()) === 0, 'the mini player is still shown');
   await screenshot('logged-out');
 });
+
+journey(
+  'after a logout a second listener sees and hears nothing of the first',
+  async ({ page, appUrl, server, screenshot }) => {
+    await watchAudio(page);
+    await logInAs(page, appUrl, DEMO_LISTENER);
+    await openPlaylists(page);
+    await page.getByRole('button', { name: 'Morgenrot, Velmoran' }).click();
+    await waitUntil('the song plays', async () => (await audioPaused(page)) === false);
+    await page.getByTestId('mini-player').getByText('Morgenrot', { exact: true }).waitFor();
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await waitForRoute(page, 'Dashboard');
+    await page.getByRole('button', { name: 'Abmelden' }).click();
+    await waitForLoginScreen(page);
+
+    const newcomer = await registerNewListener(server);
+    await typeLogin(page, newcomer.email, newcomer.password);
+    await waitForRoute(page, 'Dashboard');
+    await page.getByRole('tab', { name: 'Playlist' }).click();
+    await waitForRoute(page, 'MyPlaylist');
+    await page.getByTestId('playlist-empty').waitFor({ timeout: SONGS_MS });
+    await screenshot('second-listener');
+
+    check((await page.getByTestId('mini-player').count()) === 0, 'the mini player is still shown');
+    check((await page.getByText('Morgenrot').count()) === 0, 'a song of the first listener shows');
+    const audio = await page.evaluate(() => {
+      const element: unknown = Reflect.get(window, '__lastAudio');
+      return element instanceof HTMLMediaElement
+        ? { paused: element.paused, src: element.getAttribute('src') }
+        : null;
+    });
+    check(
+      audio !== null && audio.paused && audio.src === null,
+      `the audio element ${JSON.stringify(audio)}`,
+    );
+    const session = await page.evaluate(() => navigator.mediaSession?.metadata?.title ?? null);
+    check(session === null, `the media session still shows "${String(session)}"`);
+  },
+);

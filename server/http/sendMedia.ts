@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { MediaFile } from '../store/media';
 
-import { cutAfterBytes } from './faultHooks';
+import { cutAfterBytes, type ThrottledLink, throttledLinkOf } from './faultHooks';
 
 type ByteRange = { start: number; end: number } | 'unsatisfiable' | undefined;
 
@@ -42,6 +42,35 @@ function sendCut(
   return reply;
 }
 
+/** Pieces a throttled body is sent in; small enough that concurrent downloads interleave. */
+const THROTTLE_CHUNK_BYTES = 16 * 1024;
+
+/** Test mode's throttle switch: the body goes out piece by piece at the link's shared rate. */
+function sendThrottled(
+  reply: FastifyReply,
+  status: number,
+  headers: Record<string, string>,
+  body: Buffer,
+  link: ThrottledLink,
+) {
+  reply.hijack();
+  const raw = reply.raw;
+  raw.writeHead(status, { ...headers, 'content-length': String(body.length) });
+  void (async () => {
+    for (let at = 0; at < body.length && !raw.destroyed; at += THROTTLE_CHUNK_BYTES) {
+      const piece = body.subarray(at, at + THROTTLE_CHUNK_BYTES);
+      const start = Math.max(link.now(), link.busyUntil);
+      link.busyUntil = start + (piece.length * 1000) / link.bytesPerSecond;
+      const wait = link.busyUntil - link.now();
+      if (wait > 0) await link.sleep(wait);
+      if (raw.destroyed) return;
+      raw.write(piece);
+    }
+    raw.end();
+  })();
+  return reply;
+}
+
 /** Sends a stored file with HEAD and single-range support. */
 export function sendMedia(
   request: FastifyRequest,
@@ -67,6 +96,10 @@ export function sendMedia(
   const cut = cutAfterBytes(request);
   if (cut !== undefined && cut < body.length && request.method !== 'HEAD') {
     return sendCut(reply, status, { ...headers, ...rangeHeader }, body, cut);
+  }
+  const link = throttledLinkOf(request);
+  if (link && request.method !== 'HEAD') {
+    return sendThrottled(reply, status, { ...headers, ...rangeHeader }, body, link);
   }
   return reply.code(status).headers(rangeHeader).send(body);
 }

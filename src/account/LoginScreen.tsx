@@ -1,5 +1,6 @@
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, type TextInputInstance, View } from 'react-native';
 
 import { LanguageFlag } from '@/shell/LanguageFlag';
 
@@ -19,6 +20,7 @@ export function LoginScreen() {
   const { t } = useTranslation();
   const login = useLogin();
   const { dialog } = login;
+  const passwordField = useRef<TextInputInstance>(null);
 
   return (
     <AuthFrame testID="LoginScreen">
@@ -31,6 +33,9 @@ export function LoginScreen() {
         autoCorrect={false}
         textContentType="username"
         autoComplete="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
       <PasswordField
         value={login.password}
@@ -40,6 +45,9 @@ export function LoginScreen() {
         onToggleShown={login.togglePasswordShown}
         textContentType="password"
         autoComplete="current-password"
+        ref={passwordField}
+        returnKeyType="go"
+        onSubmitEditing={() => void login.handleLogin()}
       />
       <AuthButton label={t('login')} onPress={login.handleLogin} language={login.shownLanguage} />
       <AuthLink label={t('forgot_password')} onPress={login.openForgotPassword} />

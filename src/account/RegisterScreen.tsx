@@ -1,5 +1,6 @@
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, Text } from 'react-native';
+import { Platform, Text, type TextInputInstance } from 'react-native';
 
 import { currentLanguage } from '@/shell/i18n';
 
@@ -15,6 +16,9 @@ export function RegisterScreen() {
   const { t } = useTranslation();
   const form = useRegisterScreen();
   const { dialog } = form;
+  const emailField = useRef<TextInputInstance>(null);
+  const passwordField = useRef<TextInputInstance>(null);
+  const register = () => void form.handleRegister();
 
   return (
     <AuthFrame testID="RegisterScreen">
@@ -27,6 +31,11 @@ export function RegisterScreen() {
         placeholder={t('username')}
         // Browsers know no "username-new"; phones use it to offer a new name.
         autoComplete={Platform.OS === 'web' ? 'username' : 'username-new'}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => emailField.current?.focus()}
       />
       <AuthField
         value={form.email}
@@ -37,6 +46,10 @@ export function RegisterScreen() {
         autoCorrect={false}
         textContentType="emailAddress"
         autoComplete="email"
+        ref={emailField}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
       <PasswordField
         value={form.password}
@@ -46,12 +59,11 @@ export function RegisterScreen() {
         onToggleShown={form.togglePasswordShown}
         textContentType="password"
         autoComplete="new-password"
+        ref={passwordField}
+        returnKeyType="go"
+        onSubmitEditing={register}
       />
-      <AuthButton
-        label={t('register')}
-        onPress={() => void form.handleRegister()}
-        language={currentLanguage()}
-      />
+      <AuthButton label={t('register')} onPress={register} language={currentLanguage()} />
       <AuthLink label={t('backToLogin')} onPress={form.goBack} />
       <FeedbackModal dialog={dialog} onClose={dialog.hide} />
     </AuthFrame>

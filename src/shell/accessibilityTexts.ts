@@ -1,6 +1,7 @@
 /**
  * Texts kept beside the two text tables, whose key set stays fixed: the labels that only screen
- * readers speak and the shown texts the tables have no entry for, in both languages. They are
+ * readers speak, the shown texts the tables have no entry for and the short notices added since
+ * the tables were fixed, in both languages. They are
  * found through the same lookup, after the tables. One key per line, sorted, the same keys in both
  * languages.
  */
@@ -8,7 +9,8 @@ export const ACCESSIBILITY_NS = 'accessibility';
 
 const de = {
   album_songs: '{{name}} ({{count}} Songs)',
-  clear_search: 'Suche leeren',
+  already_in_playlist: 'Schon in dieser Playlist',
+  clear_search: 'Suche löschen',
   close_player: 'Player schließen',
   comment_error: 'Kommentar konnte nicht gesendet werden.',
   drag_hint: 'Gedrückt halten und ziehen zum Verschieben',
@@ -27,6 +29,7 @@ const de = {
   pause: 'Pause',
   play: 'Abspielen',
   playback_position: 'Wiedergabeposition',
+  playlist_named: '„{{name}}“',
   position_value: '{{current}} von {{total}}',
   previous_song: 'Vorheriger Song',
   quoted: '„{{text}}“',
@@ -37,6 +40,7 @@ const de = {
   reported: 'Gemeldet ✓',
   search_videos: 'Videos durchsuchen…',
   share: 'Teilen',
+  share_copied: 'In die Zwischenablage kopiert',
   share_footer: 'Geteilt aus der Velmoran App.',
   share_intro_reel: 'Schau dir die Inhalte in der Velmoran App an:',
   share_intro_video: 'Schau dir die Videos und Inhalte in der Velmoran App an:',
@@ -51,6 +55,7 @@ const de = {
 
 const tr: Record<keyof typeof de, string> = {
   album_songs: '{{name}} ({{count}} şarkı)',
+  already_in_playlist: 'Zaten bu playlistte',
   clear_search: 'Aramayı temizle',
   close_player: 'Oynatıcıyı kapat',
   comment_error: 'Yorum gönderilemedi.',
@@ -70,6 +75,7 @@ const tr: Record<keyof typeof de, string> = {
   pause: 'Duraklat',
   play: 'Oynat',
   playback_position: 'Oynatma konumu',
+  playlist_named: '“{{name}}”',
   position_value: '{{current}}, toplam {{total}}',
   previous_song: 'Önceki şarkı',
   quoted: '“{{text}}”',
@@ -80,6 +86,7 @@ const tr: Record<keyof typeof de, string> = {
   reported: 'Bildirildi ✓',
   search_videos: 'Videolarda ara…',
   share: 'Paylaş',
+  share_copied: 'Panoya kopyalandı',
   share_footer: 'Velmoran uygulamasından paylaşıldı.',
   share_intro_reel: 'İçerikleri Velmoran uygulamasında izle:',
   share_intro_video: 'Videoları ve içerikleri Velmoran uygulamasında izle:',

@@ -1,3 +1,4 @@
+import { PlayReportQueue } from '@/audio/playReportQueue';
 import { createBackendApi } from '@/backend/createBackendApi';
 import { SessionToken } from '@/backend/SessionToken';
 import { loadConfig } from '@/config';
@@ -12,5 +13,6 @@ export function createAppServices(): { services: AppServices; dialogs: DialogHos
   const config = loadConfig();
   const token = new SessionToken();
   const api = createBackendApi({ http: platform.http, config, token, device: platform.device });
-  return { services: { platform, config, api, token }, dialogs };
+  const reports = new PlayReportQueue({ api, storage: platform.storage, logger: platform.logger });
+  return { services: { platform, config, api, token, reports }, dialogs };
 }

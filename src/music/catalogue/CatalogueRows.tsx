@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { AlbumRecord, SongRecord } from '@/backend/records.types';
+import { songLabel } from '@/music/shared/songLabel';
 import { useTheme } from '@/shell/ThemeProvider';
 
 function Cover({ uri }: { uri: string }) {
@@ -32,7 +33,7 @@ export function SingleRow({
   onPress: (song: SongRecord) => void;
 }) {
   const { theme } = useTheme();
-  const label = `${song.artist} - ${song.title}`;
+  const label = songLabel(song, ' - ');
   return (
     <Pressable
       style={[styles.row, !owned && styles.locked]}

@@ -5,7 +5,11 @@ import { createNodeHttpClient } from '@/platform/http/testing/createNodeHttpClie
 import { DEFAULT_SETTINGS } from '@/settings';
 
 import type { RunningServer } from '../../../server/createServer';
-import { DEMO_LISTENER } from '../../../server/seed/demoAccounts';
+import {
+  type DemoAccount,
+  DEMO_LISTENER,
+  SECOND_LISTENER,
+} from '../../../server/seed/demoAccounts';
 import { logIn, startTestServer } from '../../../server/testing/testServer';
 import { MusikScreen } from '../MusikScreen';
 import { renderMusic } from '../testing/renderMusic';
@@ -16,11 +20,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function openCatalogue() {
-  const session = await logIn(server, DEMO_LISTENER);
+async function openCatalogue(account: DemoAccount = DEMO_LISTENER) {
+  const session = await logIn(server, account);
   // The stored session knows no ownership yet; the screen fetches it fresh.
   const harness = await renderMusic({
-    user: { id: session.userId, name: DEMO_LISTENER.name },
+    user: { id: session.userId, name: account.name },
     token: session.token,
     http: createNodeHttpClient(),
     config: { ...DEFAULT_SETTINGS, backendBaseUrl: server.url, siteBaseUrl: server.siteUrl },
@@ -74,6 +78,18 @@ describe('MusikScreen against the reference backend', () => {
     expect(mail?.text).toContain('Nachricht: Danke!');
   });
 
+  it('shows a song without artist by its title alone, in the list and in the dialog', async () => {
+    // The seed's "Leise Straßen" has an empty artist; this listener does not own it.
+    await openCatalogue(SECOND_LISTENER);
+    await waitFor(() => expect(screen.getByLabelText('Leise Straßen')).toBeTruthy());
+    expect(screen.getByText('Leise Straßen')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Leise Straßen'));
+    const dialog = within(screen.getByTestId('request-dialog'));
+    expect(dialog.getByLabelText('Leise Straßen')).toBeTruthy();
+    expect(dialog.getByLabelText('Velmoran - Morgenrot')).toBeTruthy();
+    expect(screen.queryAllByText(/^ ?- /)).toEqual([]);
+  });
+
   it('shows the invalid-request text on a 400 and keeps the selection', async () => {
     await openCatalogue();
     await waitFor(() => expect(screen.getByLabelText('Velmoran - Papierflieger')).toBeTruthy());
@@ -90,5 +106,40 @@ describe('MusikScreen against the reference backend', () => {
     );
     expect(screen.getByTestId('request-summary')).toBeTruthy();
     await act(async () => {});
+  });
+
+  it.each([
+    ['the songs', '/get/allsongs', false],
+    ['songs and albums', '/get/*', true],
+  ])('says it cannot load when %s fail, never that all are owned', async (_, path, retry) => {
+    const session = await logIn(server, DEMO_LISTENER);
+    server.faults.fail(path, 500);
+    await renderMusic({
+      user: { id: session.userId, name: DEMO_LISTENER.name },
+      token: session.token,
+      http: createNodeHttpClient(),
+      config: { ...DEFAULT_SETTINGS, backendBaseUrl: server.url, siteBaseUrl: server.siteUrl },
+      screens: { Musik: MusikScreen },
+      initialRoute: 'Musik',
+    });
+    await waitFor(
+      () =>
+        expect(
+          screen.getAllByText(
+            'Die Songs konnten gerade nicht geladen werden. Bitte versuche es später erneut.',
+          ).length,
+        ).toBeGreaterThan(0),
+      { timeout: 5000 },
+    );
+    expect(
+      screen.queryByText('Du besitzt bereits alle Songs. 🎧 Neue Inhalte folgen bald!'),
+    ).toBeNull();
+    server.faults.clear();
+    if (!retry) return;
+    // Nothing to show at all: the retry button loads again.
+    await fireEvent.press(screen.getByText('Erneut versuchen'));
+    await waitFor(() => expect(screen.getByLabelText('Velmoran - Papierflieger')).toBeTruthy(), {
+      timeout: 5000,
+    });
   });
 });

@@ -18,6 +18,7 @@ import { useAppNavigation } from '@/shell/useAppNavigation';
 
 import { CreatePlaylistDialog } from './dialogs/CreatePlaylistDialog';
 import { EditSongsDialog } from './dialogs/EditSongsDialog';
+import { LibraryStatus } from './LibraryStatus';
 import { PlaylistHelpDialog } from './dialogs/PlaylistHelpDialog';
 import { PlaylistOptionsDialog } from './dialogs/PlaylistOptionsDialog';
 import { SongMenu } from './dialogs/SongMenu';
@@ -34,8 +35,10 @@ export function MyPlaylistView({ store, state, shownSongs }: PlaylistController)
   const { navigateTo } = useAppNavigation();
   const { currentSong, isPlaying } = useSound();
   const dialogs = usePlaylistDialogs();
-  const dragEnabled = canReorder(state.searchText);
   const inAll = isAllActive(state.activePlaylistId);
+  // While the backend fails, the playlists shown are the last loaded ones and stay as they are.
+  const readOnly = state.playlistsReadOnly;
+  const dragEnabled = canReorder(state.searchText) && (inAll || !readOnly);
 
   const onReorder = useCallback(
     ({ from, to }: ReorderableListReorderEvent) => {
@@ -67,6 +70,7 @@ export function MyPlaylistView({ store, state, shownSongs }: PlaylistController)
 
   const selected = dialogs.selectedPlaylist;
   const freshSelected = selected ? findPlaylist(state.playlists, selected.id) : undefined;
+  const selectedName = freshSelected?.name ?? selected?.name ?? '';
 
   const rename = () => {
     if (!selected) return;
@@ -74,7 +78,7 @@ export function MyPlaylistView({ store, state, shownSongs }: PlaylistController)
     platform.alerts.prompt({
       title: t('rename_playlist'),
       message: '',
-      defaultValue: freshSelected?.name ?? selected.name,
+      defaultValue: selectedName,
       confirmText: t('rename'),
       cancelText: t('abbrechen'),
       onSubmit: (text) => void store.renamePlaylist(selected, text),
@@ -83,7 +87,9 @@ export function MyPlaylistView({ store, state, shownSongs }: PlaylistController)
 
   const confirmDelete = () => {
     if (!selected) return;
-    platform.alerts.alert(t('delete_playlist'), t('confirm_delete_playlist'), [
+    // The question names the playlist, so it is clear which one goes.
+    const question = `${t('playlist_named', { name: selectedName })}\n${t('confirm_delete_playlist')}`;
+    platform.alerts.alert(t('delete_playlist'), question, [
       { text: t('cancel'), style: 'cancel' },
       {
         text: t('delete'),
@@ -110,9 +116,10 @@ export function MyPlaylistView({ store, state, shownSongs }: PlaylistController)
         activePlaylistId={state.activePlaylistId}
         onInfo={() => dialogs.setHelpOpen(true)}
         onSelect={(id) => void store.handleSetActivePlaylist(id)}
-        onOptions={dialogs.openOptions}
-        onAdd={dialogs.handleAddPlaylist}
+        onOptions={readOnly ? () => undefined : dialogs.openOptions}
+        onAdd={readOnly ? () => undefined : dialogs.handleAddPlaylist}
       />
+      <LibraryStatus songs={state.songs} playlistsReadOnly={readOnly} />
       <ReorderableList
         data={shownSongs}
         // A playlist may list a song twice; the id alone would give two rows the same key.
@@ -154,6 +161,7 @@ export function MyPlaylistView({ store, state, shownSongs }: PlaylistController)
       />
       <PlaylistOptionsDialog
         visible={dialogs.optionsOpen}
+        playlistName={selectedName}
         onRename={rename}
         onEditSongs={() => {
           dialogs.setOptionsOpen(false);

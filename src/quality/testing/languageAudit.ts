@@ -1,6 +1,7 @@
 import { LABELS as DASHBOARD_LABELS } from '@/dashboard/dashboardLabels';
 import { monthName } from '@/dashboard/monthNames';
 import de from '@/locales/de.json';
+import { libraryTexts } from '@/music/libraryTexts';
 import tr from '@/locales/tr.json';
 import { accessibilityTexts } from '@/shell/accessibilityTexts';
 import type { LanguageCode } from '@/shell/i18n';
@@ -79,6 +80,7 @@ function textsOf(language: LanguageCode): string[] {
   return [
     ...Object.values(table),
     ...Object.values(accessibilityTexts[language]),
+    ...Object.values(libraryTexts[language]),
     ...Object.values(DASHBOARD_LABELS[language]),
     ...months,
   ];

@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTheme } from '@/shell/ThemeProvider';
 import { CommentInputBar } from '@/video/comments/CommentInputBar';
 import { CommentsSection } from '@/video/comments/CommentsSection';
+import { CopiedNotice } from '@/video/CopiedNotice';
 import { PRODUCT_NAME } from '@/video/library/VideoRow';
 
 import { PanelDetails } from './PanelDetails';
@@ -36,7 +37,7 @@ export function VideoPanel({
 }) {
   const { theme } = useTheme();
   const { t } = useTranslation();
-  const { state, values, swipeHandlers, close, share, comments, commentState } = model;
+  const { state, values, swipeHandlers, close, share, copiedShown, comments, commentState } = model;
   const video = state.video;
   return (
     <Modal
@@ -99,6 +100,7 @@ export function VideoPanel({
                   sendOnSubmit
                   testID="panel-comment"
                 />
+                <CopiedNotice visible={copiedShown} />
               </>
             ) : null}
           </Animated.View>
