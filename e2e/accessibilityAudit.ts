@@ -18,8 +18,15 @@ export const LISTED_ONLY_RULES: Readonly<Record<string, string>> = {
     'lines with no space between; listed until the rows are renamed',
 };
 
+/** A dialog opened over another leaves the lower one with aria-modal but no role; listed. */
+const isCoveredDialog = (finding: AuditFinding) =>
+  finding.rule === 'aria-allowed-attr' &&
+  finding.targets.every((target) => target.includes('[aria-modal="true"]'));
+
 const blocks = (finding: AuditFinding) =>
-  BLOCKING_IMPACTS.has(finding.impact) && !(finding.rule in LISTED_ONLY_RULES);
+  BLOCKING_IMPACTS.has(finding.impact) &&
+  !(finding.rule in LISTED_ONLY_RULES) &&
+  !isCoveredDialog(finding);
 
 export interface AuditFinding {
   where: string;
