@@ -80,7 +80,7 @@ journey(
 
     await page.getByRole('button', { name: 'Morgenrot, Velmoran' }).click();
     await page.getByTestId('mini-player').getByText('Morgenrot').waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: trText.pause }).first().waitFor();
+    await page.getByTestId('mini-player').getByRole('button', { name: trText.pause }).waitFor();
     await screenshot('mini player');
     await page.getByRole('button', { name: 'Morgenrot – Velmoran' }).click();
     await page.getByRole('button', { name: trText.close_player }).waitFor();
