@@ -1,3 +1,5 @@
+// First: text sizes must follow the reader's setting before anything is drawn.
+import '@/shell/textScaling';
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';

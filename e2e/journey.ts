@@ -7,8 +7,13 @@ export interface JourneyContext {
   server: RunningServer;
   /** Where the web app is served: the backend's own origin. */
   appUrl: string;
-  /** Keeps a picture of the screen just reached, as e2e/artifacts/screens/<journey>--<name>.png. */
+  /**
+   * Audits the screen just reached with axe-core (a serious or critical finding fails the journey)
+   * and keeps a picture of it, as e2e/artifacts/screens/<journey>--<name>.png.
+   */
   screenshot(name: string): Promise<void>;
+  /** Audits the screen just reached without a picture. */
+  audit(name: string): Promise<void>;
 }
 
 export interface Journey {

@@ -1,10 +1,11 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import { createServer, type RunningServer } from '../server/createServer';
 
+import { auditPage, auditReport, reportedFindings } from './accessibilityAudit';
 import { launchChromium } from './browser';
 import { registeredJourneys, type Journey } from './journey';
 import { acquireRunLock } from './runLock';
@@ -58,12 +59,19 @@ async function runJourney(
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   const prefix = fileName(journey.name);
-  const screenshot = async (name: string) => {
+  const picture = async (name: string) => {
     await page.screenshot({ path: join(SCREENS, `${prefix}--${fileName(name)}.png`) });
+  };
+  const audit = async (name: string) => {
+    await auditPage(page, `${journey.name} — ${name}`);
+  };
+  const screenshot = async (name: string) => {
+    await audit(name);
+    await picture(name);
   };
   try {
     await withTimeout(
-      journey.run({ page, server, appUrl: `${server.url}/`, screenshot }),
+      journey.run({ page, server, appUrl: `${server.url}/`, screenshot, audit }),
       JOURNEY_TIMEOUT_MS,
       journey.name,
     );
@@ -73,7 +81,7 @@ async function runJourney(
     console.log(`❌ ${journey.name}\n   ${error instanceof Error ? error.message : String(error)}`);
     for (const message of pageErrors) console.log(`   page error: ${message}`);
     for (const answer of failedAnswers.slice(0, 20)) console.log(`   backend: ${answer}`);
-    await screenshot('failure').catch(() => {});
+    await picture('failure').catch(() => {});
     return false;
   } finally {
     failedAnswers.length = 0;
@@ -142,6 +150,9 @@ async function runAll(): Promise<number> {
     await browser?.close();
     await server.close();
   }
+  const report = auditReport(reportedFindings);
+  writeFileSync(join(ARTIFACTS, 'accessibility-report.md'), report);
+  console.log(report);
   console.log(`${passed} passed, ${failed} failed`);
   return failed === 0 ? 0 : 1;
 }

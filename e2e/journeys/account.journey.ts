@@ -140,10 +140,13 @@ journey(
     await waitForText(page, listener.email);
 
     await page.getByTestId('language-button').click();
-    await page.getByRole('menuitem', { name: '🇹🇷 Türkçe' }).click();
+    await page.getByRole('menuitem', { name: 'Türkçe' }).click();
     // The screen and the tab bar switch at once.
-    await waitForText(page, tr.profile_picture);
+    // Turkish capitals keep the dot on the i: "PROFİL RESMİ".
+    await waitForText(page, tr.profile_picture.toLocaleUpperCase('tr'));
     await waitForText(page, tr.account_delete_button);
+    const pageLanguage = await page.evaluate(() => document.documentElement.lang);
+    check(pageLanguage === 'tr', `the page's lang attribute is "${pageLanguage}"`);
     const homeTab = await page.getByTestId('tab-Dashboard').innerText();
     check(homeTab.includes(tr.home), `the home tab reads "${homeTab}"`);
     await screenshot('turkish');
@@ -152,7 +155,7 @@ journey(
     await waitForRoute(page, 'Dashboard');
     await page.getByTestId('tab-Profil').click();
     await waitForRoute(page, 'Profil');
-    await waitForText(page, tr.profile_picture);
+    await waitForText(page, tr.profile_picture.toLocaleUpperCase('tr'));
     const afterReload = await page.getByTestId('tab-Dashboard').innerText();
     check(afterReload.includes(tr.home), `after the reload the home tab reads "${afterReload}"`);
 
@@ -174,6 +177,7 @@ journey(
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
     await waitForText(page, tr.image_upload_success);
     await page.getByRole('button', { name: tr.close }).click();
+    await page.getByTestId('feedback-card').waitFor({ state: 'detached' });
     await page.getByTestId('profile-picture').waitFor({ state: 'visible' });
     const shownPicture = () =>
       page.evaluate(() =>

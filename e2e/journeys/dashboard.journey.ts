@@ -76,7 +76,7 @@ journey(
     const { percentages, total } = computePercentages(counted.options);
     await slide.getByText(`${total} Stimmen`, { exact: true }).waitFor();
     for (const share of percentages) {
-      await slide.getByText(`${share}%`, { exact: true }).first().waitFor();
+      await slide.getByText(`${share}\u00a0%`, { exact: true }).first().waitFor();
     }
   },
 );

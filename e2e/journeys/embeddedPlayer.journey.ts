@@ -88,6 +88,7 @@ async function hostPlayer(page: Page, siteUrl: string, src: string): Promise<Pla
     frame.src = frameSrc;
     frame.style.cssText = 'width:360px;height:203px;border:0';
     frame.allow = 'autoplay; fullscreen';
+    frame.title = 'Player';
     document.body.prepend(frame);
     window.sendToPlayer = (command) =>
       frame.contentWindow?.postMessage(JSON.stringify(command), '*');

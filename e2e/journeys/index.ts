@@ -5,6 +5,7 @@ import './dashboard.journey';
 import './account.journey';
 import './video.journey';
 import './music.journey';
+import './accessibility.journey';
 import './details.journey';
 import './webPage.journey';
 import './offlineLibrary.journey';

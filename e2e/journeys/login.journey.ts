@@ -62,7 +62,7 @@ journey(
   async ({ page, appUrl, screenshot }) => {
     await page.goto(appUrl);
     await waitForLoginScreen(page);
-    await page.getByText('🇹🇷', { exact: true }).click();
+    await page.getByRole('button', { name: 'Türkçe' }).click();
     await waitForLoginScreen(page, tr.email_or_username);
     await page.getByPlaceholder(tr.password).waitFor();
     check(
@@ -70,7 +70,7 @@ journey(
       'the German placeholder is still shown',
     );
     await screenshot('login-turkish');
-    await page.getByText('🇩🇪', { exact: true }).click();
+    await page.getByRole('button', { name: 'Deutsch' }).click();
     await waitForLoginScreen(page);
   },
 );

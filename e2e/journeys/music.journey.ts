@@ -242,6 +242,8 @@ journey(
       page,
       'Vielen Dank! Deine Anfrage wurde erfolgreich gesendet. Wir melden uns persönlich bei dir.',
     );
+    // The request dialog fades out under the thanks; the picture and audit are of what stays.
+    await dialog.waitFor({ state: 'detached' });
     await screenshot('thanks');
   },
 );

@@ -135,7 +135,7 @@ journey(
 
     const likesBefore = likeCount(server, video.id);
     await byTestId(page, 'panel-like').click();
-    await page.locator('[data-testid="panel-like"][aria-selected="true"]').waitFor();
+    await page.locator('[data-testid="panel-like"][aria-checked="true"]').waitFor();
     await waitForLikes(server, video.id, likesBefore + 1, page);
 
     const comment = `Schönes Video ${Date.now()}`;
@@ -191,7 +191,7 @@ journey(
     await byTestId(page, 'reel-tap-area').click();
     await byTestId(page, 'reel-tap-area').click();
     await byTestId(page, 'reel-heart').waitFor({ state: 'visible' });
-    await page.locator('[data-testid="reel-like"][aria-selected="true"]').waitFor();
+    await page.locator('[data-testid="reel-like"][aria-checked="true"]').waitFor();
     await waitForLikes(server, second.id, likesBefore + 1, page);
     await screenshot('liked');
 

@@ -4,6 +4,7 @@ import {
   type GestureResponderEvent,
   Keyboard,
   KeyboardAvoidingView,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,6 +14,7 @@ import {
 
 import LOGO from '@/assets/silh_velmoran_white.png';
 import { useServices } from '@/shell/AppServices';
+import { toLocaleCaps } from '@/shell/localeText';
 
 import { authStyles } from './authStyles';
 
@@ -47,6 +49,7 @@ export function AuthFrame({ children, testID }: { children: ReactNode; testID?: 
             contentFit="contain"
             accessibilityIgnoresInvertColors
             accessible={false}
+            accessibilityLabel=""
           />
           {children}
         </Pressable>
@@ -80,6 +83,9 @@ export function AuthButton({
   /** For the capitals: Turkish turns "i" into "İ". */
   language: string;
 }) {
+  // In the browser the page's language draws the capitals, so the text on the button stays the
+  // word itself and matches its label for speech input ("Giriş", shown as "GİRİŞ").
+  const web = Platform.OS === 'web';
   return (
     <Pressable
       accessibilityRole="button"
@@ -87,7 +93,9 @@ export function AuthButton({
       onPress={onPress}
       style={({ pressed }) => [authStyles.button, pressed && styles.pressed]}
     >
-      <Text style={authStyles.buttonText}>{upperCase(label, language)}</Text>
+      <Text style={[authStyles.buttonText, web && styles.capitals]}>
+        {web ? label : toLocaleCaps(label, language)}
+      </Text>
     </Pressable>
   );
 }
@@ -101,14 +109,6 @@ export function AuthLink({ label, onPress }: { label: string; onPress(): void })
   );
 }
 
-function upperCase(text: string, language: string): string {
-  try {
-    return text.toLocaleUpperCase(language);
-  } catch {
-    return text.toUpperCase();
-  }
-}
-
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#000' },
   grow: { flexGrow: 1 },
@@ -116,4 +116,5 @@ const styles = StyleSheet.create({
   spacer: { height: 60 },
   logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 30 },
   pressed: { opacity: 0.7 },
+  capitals: { textTransform: 'uppercase' },
 });

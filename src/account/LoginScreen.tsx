@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
+import { Pressable, StyleSheet, type TextInputInstance, View } from 'react-native';
+
+import { LanguageFlag } from '@/shell/LanguageFlag';
 
 import { AuthButton, AuthFrame, AuthLink } from './AuthFrame';
 import { AuthField } from './AuthField';
@@ -8,9 +10,10 @@ import { FeedbackModal } from './FeedbackModal';
 import { type LoginLanguage, useLogin } from './login/useLogin';
 import { PasswordField } from './PasswordField';
 
-const FLAGS: readonly { code: LoginLanguage; flag: string; name: string }[] = [
-  { code: 'de', flag: '🇩🇪', name: 'Deutsch' },
-  { code: 'tr', flag: '🇹🇷', name: 'Türkçe' },
+// Each language by its own name, the same in both interface languages.
+const FLAGS: readonly { code: LoginLanguage; name: string }[] = [
+  { code: 'de', name: 'Deutsch' },
+  { code: 'tr', name: 'Türkçe' },
 ];
 
 export function LoginScreen() {
@@ -50,7 +53,7 @@ export function LoginScreen() {
       <AuthLink label={t('forgot_password')} onPress={login.openForgotPassword} />
       <AuthLink label={t('not_registered')} onPress={login.openRegister} />
       <View style={styles.flags}>
-        {FLAGS.map(({ code, flag, name }) => {
+        {FLAGS.map(({ code, name }) => {
           const active = login.shownLanguage === code;
           return (
             <Pressable
@@ -61,7 +64,7 @@ export function LoginScreen() {
               onPress={() => login.chooseLanguage(code)}
               style={[styles.flagButton, { opacity: active ? 1 : 0.5 }]}
             >
-              <Text style={styles.flag}>{flag}</Text>
+              <LanguageFlag code={code} height={24} />
             </Pressable>
           );
         })}
@@ -74,5 +77,4 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   flags: { flexDirection: 'row', justifyContent: 'center', marginTop: 20, gap: 16 },
   flagButton: { padding: 6 },
-  flag: { fontSize: 24 },
 });

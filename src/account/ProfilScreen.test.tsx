@@ -180,14 +180,14 @@ describe('language and theme', () => {
   test('Turkish switches every text at once, is stored and comes back after a restart', async () => {
     await openProfile();
     await fireEvent.press(screen.getByTestId('language-button'));
-    expect(screen.getByText('🇹🇷 Türkçe')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('menuitem', { name: '🇹🇷 Türkçe' }));
+    expect(screen.getByText('TÜRKÇE')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Türkçe' }));
 
-    expect(screen.getByText('Profil resmi')).toBeTruthy();
+    expect(screen.getByText('PROFİL RESMİ')).toBeTruthy();
     expect(screen.getByText('Hesabı sil')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Değiştir' })).toBeTruthy();
     expect(screen.queryByTestId('language-list')).toBeNull();
-    expect(screen.getByTestId('language-button')).toHaveTextContent(/Türkçe/);
+    expect(screen.getByTestId('language-button')).toHaveTextContent(/TÜRKÇE/);
     expect(app.platform.storage.data.get('lang')).toBe('tr');
 
     // A new start: German until the start-up restore reads the stored choice.
@@ -196,19 +196,36 @@ describe('language and theme', () => {
     expect(i18n.language).toBe('tr');
   });
 
-  test('the language button and its list are drawn in capitals, the theme list is not', async () => {
-    await openProfile();
-    await fireEvent.press(screen.getByTestId('language-button'));
-    await fireEvent.press(screen.getByTestId('theme-button'));
-    const button = within(screen.getByTestId('language-button'));
-    expect(button.getByText('🇩🇪 Deutsch')).toHaveStyle({ textTransform: 'uppercase' });
-    const languages = within(screen.getByTestId('language-list'));
-    for (const name of ['🇩🇪 Deutsch', '🇹🇷 Türkçe']) {
-      expect(languages.getByText(name)).toHaveStyle({ textTransform: 'uppercase' });
-    }
-    const themes = within(screen.getByTestId('theme-list'));
-    expect(themes.getByText('Sepia')).not.toHaveStyle({ textTransform: 'uppercase' });
-  });
+  test.each([
+    ['de', 'PROFILBILD', 'SPRACHE', 'DEUTSCH', ['DEUTSCH', 'TÜRKÇE']],
+    // Turkish capitals keep the dot: i → İ, which a plain or CSS upper-casing loses.
+    ['tr', 'PROFİL RESMİ', 'DİL', 'TÜRKÇE', ['DEUTSCH', 'TÜRKÇE']],
+  ])(
+    "%s: labels and the language list in the language's capitals, the theme list as named",
+    async (lang, picture, language, button, entries) => {
+      await openProfile();
+      await fireEvent.press(screen.getByTestId('language-button'));
+      await fireEvent.press(
+        screen.getByRole('menuitem', { name: lang === 'tr' ? 'Türkçe' : 'Deutsch' }),
+      );
+      await fireEvent.press(screen.getByTestId('language-button'));
+      await fireEvent.press(screen.getByTestId('theme-button'));
+      expect(screen.getByText(picture)).toBeTruthy();
+      expect(screen.getByText(language)).toBeTruthy();
+      const languageButton = within(screen.getByTestId('language-button'));
+      expect(languageButton.getByText(button)).toBeTruthy();
+      // The flag is drawn, not an emoji: the text holds the name only.
+      expect(
+        languageButton.getByTestId(`flag-${lang}`, { includeHiddenElements: true }),
+      ).toBeTruthy();
+      const languages = within(screen.getByTestId('language-list'));
+      for (const name of entries) expect(languages.getByText(name)).toBeTruthy();
+      expect(languages.getByTestId('flag-de', { includeHiddenElements: true })).toBeTruthy();
+      expect(languages.getByTestId('flag-tr', { includeHiddenElements: true })).toBeTruthy();
+      const themes = within(screen.getByTestId('theme-list'));
+      expect(themes.getByText('Sepia')).toBeTruthy();
+    },
+  );
 
   test('a second tap on the language button leaves the list open', async () => {
     await openProfile();

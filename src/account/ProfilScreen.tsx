@@ -6,6 +6,7 @@ import { getProfilePictureUrl } from '@/backend/mediaUrls';
 import { isFlagSet } from '@/backend/records';
 import { useServices } from '@/shell/AppServices';
 import type { LanguageCode } from '@/shell/i18n';
+import { LanguageFlag } from '@/shell/LanguageFlag';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { FeedbackModal } from './FeedbackModal';
@@ -13,9 +14,10 @@ import { type Choice, ChoiceList } from './profil/ChoiceList';
 import { ProfilePictureSection } from './profil/ProfilePictureSection';
 import { useProfileScreen } from './profil/useProfileScreen';
 
+// Each language by its own name, the same in both interface languages; the flag is drawn beside it.
 const LANGUAGE_NAMES: Record<LanguageCode, string> = {
-  de: '🇩🇪 Deutsch',
-  tr: '🇹🇷 Türkçe',
+  de: 'Deutsch',
+  tr: 'Türkçe',
 };
 
 const capitalize = (name: string) => name.charAt(0).toUpperCase() + name.slice(1);
@@ -28,11 +30,13 @@ export function ProfilScreen() {
   const profile = useProfileScreen();
   const { user, dialog } = profile;
   const emailConfirmed = isFlagSet(user?.emailconfirmed);
+  const shownLanguage: LanguageCode = profile.shownLanguage === 'de' ? 'de' : 'tr';
 
   const languages: Choice<LanguageCode>[] = (['de', 'tr'] as const).map((code) => ({
     key: code,
     text: LANGUAGE_NAMES[code],
     color: theme.text,
+    icon: <LanguageFlag code={code} />,
   }));
   const themes: Choice<string>[] = availableThemes.map((name) => ({
     key: name,
@@ -68,7 +72,7 @@ export function ProfilScreen() {
             size={18}
             color={theme.primary}
             style={styles.confirmedMark}
-            accessibilityLabel={t('email')}
+            accessibilityLabel={t('email_confirmed')}
           />
         ) : (
           <Pressable
@@ -83,7 +87,8 @@ export function ProfilScreen() {
         <ChoiceList
           testID="language"
           label={t('language')}
-          buttonText={LANGUAGE_NAMES[profile.shownLanguage === 'de' ? 'de' : 'tr']}
+          buttonText={LANGUAGE_NAMES[shownLanguage]}
+          buttonIcon={<LanguageFlag code={shownLanguage} />}
           open={profile.languageListOpen}
           onOpen={profile.openLanguageList}
           choices={languages}

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Text, type TextInputInstance } from 'react-native';
+import { Platform, Text, type TextInputInstance } from 'react-native';
 
 import { currentLanguage } from '@/shell/i18n';
 
@@ -29,7 +29,8 @@ export function RegisterScreen() {
         value={form.name}
         onChangeText={form.setName}
         placeholder={t('username')}
-        autoComplete="username-new"
+        // Browsers know no "username-new"; phones use it to offer a new name.
+        autoComplete={Platform.OS === 'web' ? 'username' : 'username-new'}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="next"

@@ -95,8 +95,8 @@ describe('polls dialog', () => {
     await fireEvent.press(within(screen.getByTestId('poll-slide-2')).getByText('Ja'));
     expect(screen.queryByTestId('open-poll-dot')).toBeNull();
     const slide = within(screen.getByTestId('poll-slide-2'));
-    expect(slide.getByText('22%')).toBeTruthy(); // 2 of 9
-    expect(slide.getByText('78%')).toBeTruthy();
+    expect(slide.getByText('22\u00a0%')).toBeTruthy(); // 2 of 9
+    expect(slide.getByText('78\u00a0%')).toBeTruthy();
     expect(slide.getByText('9 Stimmen')).toBeTruthy();
     await flush();
     expect(backend.requests.filter((r) => r.method === 'POST')).toEqual([
@@ -104,15 +104,18 @@ describe('polls dialog', () => {
     ]);
   });
 
-  test('a voted poll shows 13 % and 88 % for 1 and 7 votes', async () => {
+  test.each([
+    ['de', 'Umfragen', ['13\u00a0%', '88\u00a0%']],
+    ['tr', 'Anketler', ['%13', '%88']],
+  ])('%s: a voted poll shows 13 and 88 per cent for 1 and 7 votes', async (lang, title, shown) => {
     await renderSlider((b) => {
       b.members = members;
       b.polls = [poll(1, ['7'])];
     });
-    await fireEvent.press(screen.getByRole('button', { name: 'Umfragen' }));
-    expect(screen.getByText('13%')).toBeTruthy();
-    expect(screen.getByText('88%')).toBeTruthy();
-    expect(screen.getByText('8 Stimmen')).toBeTruthy();
+    await act(() => i18n.changeLanguage(lang));
+    await fireEvent.press(screen.getByRole('button', { name: title }));
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByLabelText(`Ja: ${shown[0]}`)).toBeTruthy();
   });
 
   test('one poll: no counter arrows, no dots and no auto-advance', async () => {

@@ -15,7 +15,13 @@ export function LegalModal({ visible, onOpenPage, onClose }: LegalModalProps) {
   const { theme } = useTheme();
   const { t } = useTranslation();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={t('rechtliches')}
+    >
       <View style={styles.overlay}>
         <View style={[styles.card, { backgroundColor: theme.background }]}>
           <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">

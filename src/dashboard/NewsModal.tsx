@@ -1,4 +1,5 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '@/shell/ThemeProvider';
 
@@ -19,8 +20,15 @@ export interface NewsModalProps {
 /** One news item over a near-black overlay. */
 export function NewsModal({ visible, onClose, item }: NewsModalProps) {
   const { theme } = useTheme();
+  const { t } = useTranslation();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={item?.title ?? ''}
+    >
       <View style={styles.overlay}>
         <View style={[styles.card, { backgroundColor: theme.background }]}>
           <ScrollView contentContainerStyle={styles.content}>
@@ -36,9 +44,11 @@ export function NewsModal({ visible, onClose, item }: NewsModalProps) {
           <Pressable
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel="Schließen"
+            accessibilityLabel={t('close')}
             style={[styles.close, { backgroundColor: theme.primary }]}
           >
+            {/* The shown text is German in both languages by design; the reader speaks the
+                active language. */}
             <Text style={[styles.closeText, { color: theme.white }]}>Schließen</Text>
           </Pressable>
         </View>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Id } from '@/backend/records.types';
+import { formatPercent } from '@/shell/localeText';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { computePercentages, type Poll } from './pollMath';
@@ -16,7 +17,7 @@ export interface PollSlideProps {
 /** One poll: answer buttons until this listener has voted, then the shares of the answers. */
 export function PollSlide({ poll, width, userId, onVote }: PollSlideProps) {
   const { theme } = useTheme();
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const loggedOut = userId === undefined;
   const { percentages, total } = computePercentages(poll.options);
 
@@ -27,12 +28,13 @@ export function PollSlide({ poll, width, userId, onVote }: PollSlideProps) {
         <View accessibilityRole="summary">
           {poll.options.map((option, index) => {
             const share = percentages[index] ?? 0;
+            const shareText = formatPercent(share, i18n.language);
             return (
               <View
                 key={`${option.label}-${index}`}
                 style={styles.resultRow}
                 accessible
-                accessibilityLabel={`${option.label}: ${share} %`}
+                accessibilityLabel={`${option.label}: ${shareText}`}
               >
                 <Text numberOfLines={1} style={[styles.resultLabel, { color: theme.text }]}>
                   {option.label}
@@ -42,7 +44,7 @@ export function PollSlide({ poll, width, userId, onVote }: PollSlideProps) {
                     style={[styles.fill, { width: `${share}%`, backgroundColor: theme.primary }]}
                   />
                 </View>
-                <Text style={[styles.share, { color: theme.text }]}>{`${share}%`}</Text>
+                <Text style={[styles.share, { color: theme.text }]}>{shareText}</Text>
               </View>
             );
           })}

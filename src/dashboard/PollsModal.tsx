@@ -63,7 +63,13 @@ export function PollsModal({ polls }: { polls: PollsView }) {
   const count = polls.polls.length;
 
   return (
-    <Modal visible={dialogOpen} transparent animationType="fade" onRequestClose={store.closeDialog}>
+    <Modal
+      visible={dialogOpen}
+      transparent
+      animationType="fade"
+      onRequestClose={store.closeDialog}
+      aria-label={t('Umfragen')}
+    >
       <View style={styles.overlay}>
         {/* Behind the card, so that a tap on the card never closes the dialog. */}
         <Pressable

@@ -42,7 +42,13 @@ export function SupportModal({ visible, onClose }: SupportModalProps) {
     });
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={t('supportTitle')}
+    >
       <View style={[styles.overlay, { backgroundColor: theme.backgroundOpacity }]}>
         <View
           style={[styles.card, { backgroundColor: theme.background, borderColor: theme.border }]}

@@ -39,7 +39,7 @@ export function UserAvatar({
   return (
     <View
       accessible={accessibilityLabel !== undefined}
-      accessibilityRole="image"
+      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
       style={[
         styles.circle,
@@ -60,6 +60,9 @@ export function UserAvatar({
           contentFit="cover"
           cachePolicy="memory-disk"
           style={styles.image}
+          // The circle around it carries the label.
+          accessible={false}
+          accessibilityLabel=""
         />
       ) : (
         <LocalImage

@@ -2,7 +2,7 @@
  * Labels that only screen readers speak, for the dashboard's icon buttons. The shown texts come
  * from the text tables; these never show on screen.
  */
-const LABELS = {
+export const LABELS = {
   de: {
     messenger: 'Support im Messenger anschreiben',
     logout: 'Abmelden',

@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import type { SoundContextValue } from '@/audio/types';
 import { useSound } from '@/audio/useSound';
@@ -20,6 +21,7 @@ import { PlayerIcons } from './player/PlayerIcons';
 import { progressLength, REFRESH_DELAY_MS } from './player/playerMath';
 import { SeekBar } from './player/SeekBar';
 import { SheetController } from './player/SheetController';
+import { shownArtist } from './shownArtist';
 import { useCoverSource } from './useCoverSource';
 
 /**
@@ -84,6 +86,7 @@ const PlayerPanel = memo(function PlayerPanel({
   width: number;
 }) {
   const { theme } = useTheme();
+  const { t } = useTranslation();
 
   const { refreshNowPlaying, seekTo } = sound;
   const onSeek = useCallback((ms: number) => void seekTo(ms), [seekTo]);
@@ -118,6 +121,7 @@ const PlayerPanel = memo(function PlayerPanel({
             contentFit="cover"
             blurRadius={5}
             accessible={false}
+            accessibilityLabel=""
           />
         </View>
       )}
@@ -130,14 +134,20 @@ const PlayerPanel = memo(function PlayerPanel({
         onPress={onClose}
         hitSlop={12}
         accessibilityRole="button"
-        accessibilityLabel="Player schließen"
+        accessibilityLabel={t('close_player')}
       >
         <PlayerIcons name="chevron-down" size={28} color={theme.text} />
       </Pressable>
       <View style={styles.content}>
         <View pointerEvents="none" style={[styles.coverBox, { borderColor: theme.border }]}>
           {cover ? (
-            <Image source={cover} style={styles.coverImage} contentFit="cover" />
+            <Image
+              source={cover}
+              style={styles.coverImage}
+              contentFit="cover"
+              accessible
+              accessibilityLabel={song.title ?? ''}
+            />
           ) : (
             <PlayerIcons name="music" size={120} color="#555" testID="no-cover" />
           )}
@@ -146,7 +156,7 @@ const PlayerPanel = memo(function PlayerPanel({
           {song.title ?? ''}
         </Text>
         <Text style={[styles.artist, { color: theme.text }]} numberOfLines={1}>
-          {song.artist ?? ''}
+          {shownArtist(song.artist, t)}
         </Text>
         <SeekBar
           length={progressLength(W)}

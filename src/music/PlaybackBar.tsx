@@ -1,12 +1,14 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { useSound } from '@/audio/useSound';
 import { backingFor } from '@/shell/iconBacking';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { formatTime } from './formatTime';
+import { shownArtist } from './shownArtist';
 import { useCoverSource } from './useCoverSource';
 
 /** The play/pause icon is white in every palette; light cards give it a round backing. */
@@ -16,12 +18,14 @@ export const PLAY_ICON_COLOR = '#ffffff';
 export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) {
   const { currentSong, isPlaying, currentTime, duration, pauseSound, resumeSound } = useSound();
   const { theme } = useTheme();
+  const { t } = useTranslation();
   const cover = useCoverSource(currentSong?.cover ?? currentSong?.artwork);
   if (!currentSong) return null;
 
   const fill = duration > 0 ? Math.min(100, Math.max(0, (currentTime / duration) * 100)) : 0;
   const title = currentSong.title ?? '';
   const backing = backingFor(PLAY_ICON_COLOR, theme.card, theme);
+  const artist = shownArtist(currentSong.artist, t);
   return (
     <View
       testID="mini-player"
@@ -30,11 +34,17 @@ export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) 
       <TouchableWithoutFeedback
         onPress={onOpenDetailed}
         accessibilityRole="button"
-        accessibilityLabel={`${title} – ${currentSong.artist ?? ''}`}
-        accessibilityHint="Öffnet den Player"
+        accessibilityLabel={`${title} – ${artist}`}
+        accessibilityHint={t('open_player_hint')}
       >
         <View style={styles.left}>
-          <Image source={cover} style={styles.cover} contentFit="cover" accessible={false} />
+          <Image
+            source={cover}
+            style={styles.cover}
+            contentFit="cover"
+            accessible={false}
+            accessibilityLabel=""
+          />
           <View style={styles.info}>
             <Text
               numberOfLines={1}
@@ -48,7 +58,7 @@ export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) 
               ellipsizeMode="tail"
               style={[styles.artist, { color: theme.placeholder }]}
             >
-              {currentSong.artist ?? ''}
+              {artist}
             </Text>
             <View style={[styles.track, { backgroundColor: theme.border }]}>
               <View
@@ -65,7 +75,7 @@ export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) 
       <Pressable
         onPress={() => void (isPlaying ? pauseSound() : resumeSound())}
         accessibilityRole="button"
-        accessibilityLabel={isPlaying ? 'Pause' : 'Abspielen'}
+        accessibilityLabel={t(isPlaying ? 'pause' : 'play')}
         hitSlop={10}
         testID="mini-play"
         style={[styles.button, backing !== null && { backgroundColor: backing }]}

@@ -7,8 +7,10 @@ import { navigationRef } from '@/shell/navigationRef';
 
 import { PlaybackBarWrapper } from './PlaybackBarWrapper';
 import { renderMusic } from './testing/renderMusic';
-import { CONNECTIVITY_INTERVAL_MS, OFFLINE_NOTICE } from './tabs/connectivityMonitor';
+import { CONNECTIVITY_INTERVAL_MS } from './tabs/connectivityMonitor';
 import { DASHBOARD_SCROLL_TO_TOP } from './tabs/tabs';
+
+const OFFLINE_NOTICE = '⚠️ Keine Internetverbindung zur App. Offline-Modus aktiv.';
 
 const tracks: Track[] = [
   { id: '1', url: '/d/1.mp3', title: 'Morgenrot', artist: 'Velmoran', cover: '' },

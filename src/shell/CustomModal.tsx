@@ -24,6 +24,7 @@ export function CustomModal({ visible, message, isSuccess, onClose }: CustomModa
       animationType="fade"
       // Only the close button hides the card, so the hardware back button leaves it too.
       onRequestClose={() => undefined}
+      aria-label={message}
     >
       <View style={styles.overlay}>
         <View

@@ -13,7 +13,14 @@ export function DialogHostView({ host }: { host: DialogHost }) {
 
   const close = () => host.dismiss();
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={close}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={close}
+      // A prompt's field carries the title as its label; an alert is named by its title.
+      aria-label={request.kind === 'alert' ? request.title : undefined}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={request.kind === 'alert' && request.cancelable ? close : undefined}

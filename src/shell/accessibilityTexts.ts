@@ -1,25 +1,104 @@
 /**
- * Texts kept outside the two text tables: labels that only screen readers speak, and the few short
- * notices added since the tables were fixed. They are found through the same lookup, after the
- * tables.
+ * Texts kept beside the two text tables, whose key set stays fixed: the labels that only screen
+ * readers speak, the shown texts the tables have no entry for and the short notices added since
+ * the tables were fixed, in both languages. They are
+ * found through the same lookup, after the tables. One key per line, sorted, the same keys in both
+ * languages.
  */
 export const ACCESSIBILITY_NS = 'accessibility';
 
-export const accessibilityTexts = {
-  de: {
-    show_password: 'Passwort anzeigen',
-    hide_password: 'Passwort verbergen',
-    clear_search: 'Suche löschen',
-    already_in_playlist: 'Schon in dieser Playlist',
-    playlist_named: '„{{name}}“',
-    share_copied: 'In die Zwischenablage kopiert',
-  },
-  tr: {
-    show_password: 'Şifreyi göster',
-    hide_password: 'Şifreyi gizle',
-    clear_search: 'Aramayı temizle',
-    already_in_playlist: 'Zaten bu playlistte',
-    playlist_named: '“{{name}}”',
-    share_copied: 'Panoya kopyalandı',
-  },
-} as const;
+const de = {
+  album_songs: '{{name}} ({{count}} Songs)',
+  already_in_playlist: 'Schon in dieser Playlist',
+  clear_search: 'Suche löschen',
+  close_player: 'Player schließen',
+  comment_error: 'Kommentar konnte nicht gesendet werden.',
+  drag_hint: 'Gedrückt halten und ziehen zum Verschieben',
+  email_confirmed: 'E-Mail-Adresse bestätigt',
+  exit_fullscreen: 'Vollbild verlassen',
+  fullscreen: 'Vollbild',
+  hide_password: 'Passwort verbergen',
+  like: 'Like',
+  loading_label: 'Lädt',
+  login_to_vote: 'Bitte einloggen, um abzustimmen.',
+  mute: 'Ton aus',
+  next_song: 'Nächster Song',
+  now_playing: 'Läuft gerade',
+  offline_notice: '⚠️ Keine Internetverbindung zur App. Offline-Modus aktiv.',
+  open_player_hint: 'Öffnet den Player',
+  pause: 'Pause',
+  play: 'Abspielen',
+  playback_position: 'Wiedergabeposition',
+  playlist_named: '„{{name}}“',
+  position_value: '{{current}} von {{total}}',
+  previous_song: 'Vorheriger Song',
+  quoted: '„{{text}}“',
+  reel: 'Reel',
+  repeat_all: 'Wiederholen: alle',
+  repeat_off: 'Wiederholen: aus',
+  repeat_one: 'Wiederholen: einen Song',
+  reported: 'Gemeldet ✓',
+  search_videos: 'Videos durchsuchen…',
+  share: 'Teilen',
+  share_copied: 'In die Zwischenablage kopiert',
+  share_footer: 'Geteilt aus der Velmoran App.',
+  share_intro_reel: 'Schau dir die Inhalte in der Velmoran App an:',
+  share_intro_video: 'Schau dir die Videos und Inhalte in der Velmoran App an:',
+  show_controls: 'Steuerung zeigen',
+  show_password: 'Passwort anzeigen',
+  shuffle: 'Zufallswiedergabe',
+  song_menu: 'Menü: {{title}}',
+  unknown_artist: 'Unbekannt',
+  unmute: 'Ton an',
+  videos_error: 'Fehler beim Laden der Videos.',
+};
+
+const tr: Record<keyof typeof de, string> = {
+  album_songs: '{{name}} ({{count}} şarkı)',
+  already_in_playlist: 'Zaten bu playlistte',
+  clear_search: 'Aramayı temizle',
+  close_player: 'Oynatıcıyı kapat',
+  comment_error: 'Yorum gönderilemedi.',
+  drag_hint: 'Taşımak için basılı tut ve sürükle',
+  email_confirmed: 'E-posta adresi onaylandı',
+  exit_fullscreen: 'Tam ekrandan çık',
+  fullscreen: 'Tam ekran',
+  hide_password: 'Şifreyi gizle',
+  like: 'Beğen',
+  loading_label: 'Yükleniyor',
+  login_to_vote: 'Oy vermek için lütfen giriş yap.',
+  mute: 'Sesi kapat',
+  next_song: 'Sonraki şarkı',
+  now_playing: 'Şimdi çalıyor',
+  offline_notice: '⚠️ Uygulamanın internet bağlantısı yok. Çevrimdışı mod etkin.',
+  open_player_hint: 'Oynatıcıyı açar',
+  pause: 'Duraklat',
+  play: 'Oynat',
+  playback_position: 'Oynatma konumu',
+  playlist_named: '“{{name}}”',
+  position_value: '{{current}}, toplam {{total}}',
+  previous_song: 'Önceki şarkı',
+  quoted: '“{{text}}”',
+  reel: 'Reel',
+  repeat_all: 'Tekrarla: tümü',
+  repeat_off: 'Tekrarla: kapalı',
+  repeat_one: 'Tekrarla: tek şarkı',
+  reported: 'Bildirildi ✓',
+  search_videos: 'Videolarda ara…',
+  share: 'Paylaş',
+  share_copied: 'Panoya kopyalandı',
+  share_footer: 'Velmoran uygulamasından paylaşıldı.',
+  share_intro_reel: 'İçerikleri Velmoran uygulamasında izle:',
+  share_intro_video: 'Videoları ve içerikleri Velmoran uygulamasında izle:',
+  show_controls: 'Kontrolleri göster',
+  show_password: 'Şifreyi göster',
+  shuffle: 'Karışık çal',
+  song_menu: 'Seçenekler: {{title}}',
+  unknown_artist: 'Bilinmiyor',
+  unmute: 'Sesi aç',
+  videos_error: 'Videolar yüklenirken bir hata oluştu.',
+};
+
+export type AccessibilityTextKey = keyof typeof de;
+
+export const accessibilityTexts = { de, tr } as const;

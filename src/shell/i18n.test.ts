@@ -3,6 +3,7 @@ import de from '@/locales/de.json';
 import tr from '@/locales/tr.json';
 import { MemoryAsyncStore } from '@/platform/storage/MemoryKeyValueStore';
 
+import { accessibilityTexts } from './accessibilityTexts';
 import { i18n, restoreLanguage } from './i18n';
 
 const NNBSP = '\u202f';
@@ -203,6 +204,28 @@ describe('text tables', () => {
   );
 });
 
+describe('texts beside the tables', () => {
+  const placeholders = (text: string) => [...text.matchAll(/{{(\w+)}}/g)].map((m) => m[1]).sort();
+
+  it('hold the same sorted keys in both languages, none of them a table key', () => {
+    const keys = Object.keys(accessibilityTexts.de);
+    expect(keys).toEqual([...keys].sort());
+    expect(Object.keys(accessibilityTexts.tr)).toEqual(keys);
+    for (const key of keys) expect([key, key in de]).toEqual([key, false]);
+  });
+
+  it('give every key a text with the same placeholders in both languages', () => {
+    for (const [key, german] of Object.entries(accessibilityTexts.de)) {
+      const turkish: string = accessibilityTexts.tr[key as keyof typeof accessibilityTexts.tr];
+      expect([key, turkish.trim() !== '', placeholders(turkish)]).toEqual([
+        key,
+        true,
+        placeholders(german),
+      ]);
+    }
+  });
+});
+
 describe('lookup', () => {
   it('switches with the active language', async () => {
     expect(i18n.t('login_failed')).toBe(de.login_failed);
@@ -211,8 +234,10 @@ describe('lookup', () => {
   });
 
   it.each([
+    // Keys the tables lack: the German default, and a Turkish text from the texts beside them.
     ['de', 'reported', 'Gemeldet ✓', 'Gemeldet ✓'],
-    ['tr', 'reported', 'Gemeldet ✓', 'Gemeldet ✓'],
+    ['tr', 'reported', 'Gemeldet ✓', 'Bildirildi ✓'],
+    ['tr', 'search_videos', 'Videos durchsuchen…', 'Videolarda ara…'],
     ['de', 'no_such_key', undefined, 'no_such_key'],
     ['tr', 'no_such_key', undefined, 'no_such_key'],
     // A table entry wins over the screen's default.

@@ -63,6 +63,13 @@ void i18n.use(initReactI18next).init({
   returnNull: false,
 });
 
+/** On the web, the page's `lang` follows the active language, so readers pick the right voice. */
+function setDocumentLanguage(language: string) {
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
+}
+setDocumentLanguage(i18n.language);
+i18n.on('languageChanged', setDocumentLanguage);
+
 /** The active language code as the screens and the backend see it. */
 export function currentLanguage(): string {
   return i18n.resolvedLanguage ?? i18n.language ?? FALLBACK_LANGUAGE;

@@ -81,7 +81,7 @@ describe('reels grid against the reference backend', () => {
     advanceClock(120);
     await fireEvent.press(screen.getByTestId('reel-tap-area'));
     expect(screen.getByTestId('reel-heart')).toBeOnTheScreen();
-    expect(screen.getByTestId('reel-like')).toBeSelected();
+    expect(screen.getByTestId('reel-like')).toBeChecked();
     await waitFor(async () => {
       const reels = await api.fetchVideos('reels', userId);
       expect(reels.find((r) => String(r.id) === '102')?.liked).toBeTruthy();
@@ -91,12 +91,12 @@ describe('reels grid against the reference backend', () => {
   test('a double tap on a liked reel unlikes it without the heart', async () => {
     const { advanceClock } = await showGrid();
     await openReel(101);
-    expect(screen.getByTestId('reel-like')).toBeSelected();
+    expect(screen.getByTestId('reel-like')).toBeChecked();
     await fireEvent.press(screen.getByTestId('reel-tap-area'));
     advanceClock(120);
     await fireEvent.press(screen.getByTestId('reel-tap-area'));
     expect(screen.queryByTestId('reel-heart')).toBeNull();
-    expect(screen.getByTestId('reel-like')).not.toBeSelected();
+    expect(screen.getByTestId('reel-like')).not.toBeChecked();
   });
 
   test('the comment sheet posts a comment and reports one with the status pill', async () => {

@@ -67,7 +67,7 @@ describe('video library against the reference backend', () => {
 
       await fireEvent.changeText(screen.getByTestId('video-search'), 'zzz');
       await act(async () => jest.advanceTimersByTime(200));
-      expect(screen.getByText('Keine Treffer — “zzz”')).toBeOnTheScreen();
+      expect(screen.getByText('Keine Treffer — „zzz“')).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }
@@ -115,7 +115,7 @@ describe('video library against the reference backend', () => {
     await fireEvent.press(screen.getByTestId('video-row-9'));
     await waitFor(() => expect(screen.getByTestId('panel-like')).toBeOnTheScreen());
     await fireEvent.press(screen.getByTestId('panel-like'));
-    await waitFor(() => expect(screen.getByTestId('panel-like')).toBeSelected());
+    await waitFor(() => expect(screen.getByTestId('panel-like')).toBeChecked());
 
     await fireEvent.changeText(screen.getByTestId('panel-comment-input'), '  Starkes Video  ');
     await fireEvent.press(screen.getByTestId('panel-comment-send'));

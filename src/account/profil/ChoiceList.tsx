@@ -1,17 +1,23 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { toLocaleCaps } from '@/shell/localeText';
 import { useTheme } from '@/shell/ThemeProvider';
 
 export interface Choice<K extends string> {
   key: K;
   text: string;
   color: string;
+  /** Drawn before the text, e.g. a flag. */
+  icon?: ReactNode;
 }
 
 interface Props<K extends string> {
   label: string;
   buttonText: string;
+  buttonIcon?: ReactNode;
   open: boolean;
   /** A tap on the button only opens the list; a choice closes it. */
   onOpen: () => void;
@@ -26,6 +32,7 @@ interface Props<K extends string> {
 export function ChoiceList<K extends string>({
   label,
   buttonText,
+  buttonIcon,
   open,
   onOpen,
   choices,
@@ -34,10 +41,14 @@ export function ChoiceList<K extends string>({
   upperCase = false,
 }: Props<K>) {
   const { theme } = useTheme();
-  const caps = upperCase ? styles.caps : null;
+  const { i18n } = useTranslation();
+  // Capitals by the active language's rules ("DİL" in Turkish), which CSS capitals do not follow.
+  const caps = (text: string) => (upperCase ? toLocaleCaps(text, i18n.language) : text);
   return (
     <View style={styles.section}>
-      <Text style={[styles.label, { color: theme.label }]}>{label}</Text>
+      <Text style={[styles.label, { color: theme.label }]}>
+        {toLocaleCaps(label, i18n.language)}
+      </Text>
       <Pressable
         testID={`${testID}-button`}
         accessibilityRole="button"
@@ -46,7 +57,10 @@ export function ChoiceList<K extends string>({
         onPress={onOpen}
         style={[styles.button, { backgroundColor: theme.card, borderColor: theme.border }]}
       >
-        <Text style={[styles.buttonText, caps, { color: theme.text }]}>{buttonText}</Text>
+        <View style={styles.choice}>
+          {buttonIcon}
+          <Text style={[styles.buttonText, { color: theme.text }]}>{caps(buttonText)}</Text>
+        </View>
         <FontAwesome name="chevron-down" size={14} color={theme.text} />
       </Pressable>
       {open ? (
@@ -62,7 +76,10 @@ export function ChoiceList<K extends string>({
               onPress={() => onChoose(choice.key)}
               style={styles.entry}
             >
-              <Text style={[styles.entryText, caps, { color: choice.color }]}>{choice.text}</Text>
+              <View style={styles.choice}>
+                {choice.icon}
+                <Text style={[styles.entryText, { color: choice.color }]}>{caps(choice.text)}</Text>
+              </View>
             </Pressable>
           ))}
         </View>
@@ -73,7 +90,7 @@ export function ChoiceList<K extends string>({
 
 const styles = StyleSheet.create({
   section: { marginTop: 24 },
-  label: { fontSize: 13, fontWeight: '600', textTransform: 'uppercase', marginBottom: 8 },
+  label: { fontSize: 13, fontWeight: '600', marginBottom: 8 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -87,5 +104,5 @@ const styles = StyleSheet.create({
   list: { marginTop: 6, borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
   entry: { paddingHorizontal: 14, paddingVertical: 12 },
   entryText: { fontSize: 16 },
-  caps: { textTransform: 'uppercase' },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
 });

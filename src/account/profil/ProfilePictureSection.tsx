@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { toLocaleCaps } from '@/shell/localeText';
 import { useTheme } from '@/shell/ThemeProvider';
 
 interface Props {
@@ -24,10 +25,12 @@ export function ProfilePictureSection({
   onDelete,
 }: Props) {
   const { theme } = useTheme();
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   return (
     <View style={styles.section}>
-      <Text style={[styles.label, { color: theme.label }]}>{t('profile_picture')}</Text>
+      <Text style={[styles.label, { color: theme.label }]}>
+        {toLocaleCaps(t('profile_picture'), i18n.language)}
+      </Text>
       {pictureUrl ? (
         <Image
           testID="profile-picture"
@@ -87,7 +90,6 @@ const styles = StyleSheet.create({
   label: {
     fontSize: 13,
     fontWeight: '600',
-    textTransform: 'uppercase',
     marginBottom: 12,
     alignSelf: 'center',
   },

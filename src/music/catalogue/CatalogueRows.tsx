@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import type { AlbumRecord, SongRecord } from '@/backend/records.types';
 import { songLabel } from '@/music/shared/songLabel';
@@ -16,6 +17,7 @@ function Cover({ uri }: { uri: string }) {
       priority="normal"
       cachePolicy="memory-disk"
       accessible={false}
+      accessibilityLabel=""
     />
   );
 }
@@ -60,7 +62,8 @@ export const AlbumRow = memo(function AlbumRow({
   onPress: (album: AlbumRecord) => void;
 }) {
   const { theme } = useTheme();
-  const label = `${album.name} (${String(album.trackCount)} Songs)`;
+  const { t } = useTranslation();
+  const label = t('album_songs', { name: album.name, count: album.trackCount });
   return (
     <Pressable
       style={styles.row}

@@ -36,7 +36,12 @@ export function RequestDialog({
   const { theme } = useTheme();
   const selected = new Set(selectedIds.map(String));
   return (
-    <DialogFrame visible={visible} onRequestClose={onCancel} testID="request-dialog">
+    <DialogFrame
+      visible={visible}
+      onRequestClose={onCancel}
+      label={t('wähle_songs_aus_die_du_freischalten_möchtest')}
+      testID="request-dialog"
+    >
       <Text style={[dialogStyles.title, { color: theme.text }]}>
         {t('wähle_songs_aus_die_du_freischalten_möchtest')}
       </Text>

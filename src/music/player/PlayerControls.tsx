@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import type { RepeatSetting } from '@/audio/types';
 import { useTheme } from '@/shell/ThemeProvider';
@@ -18,15 +19,12 @@ export interface PlayerControlsProps {
   onRepeat: (next: RepeatSetting) => void;
 }
 
-const REPEAT_LABELS: Record<RepeatSetting, string> = {
-  off: 'Wiederholen: aus',
-  all: 'Wiederholen: alle',
-  one: 'Wiederholen: einen Song',
-};
+const REPEAT_LABELS = { off: 'repeat_off', all: 'repeat_all', one: 'repeat_one' } as const;
 
 /** Shuffle, previous, play/pause, next and repeat; sizes are fractions of the window width. */
 export function PlayerControls(props: PlayerControlsProps) {
   const { theme } = useTheme();
+  const { t } = useTranslation();
   const { width: w, isPlaying, isShuffling, repeat } = props;
   const small = { width: w * 0.12, height: w * 0.12, borderRadius: w * 0.06 };
   const big = { width: w * 0.18, height: w * 0.18, borderRadius: w * 0.09 };
@@ -48,7 +46,7 @@ export function PlayerControls(props: PlayerControlsProps) {
         style={round}
         onPress={() => props.onShuffle(!isShuffling)}
         accessibilityRole="switch"
-        accessibilityLabel="Zufallswiedergabe"
+        accessibilityLabel={t('shuffle')}
         aria-checked={isShuffling}
       >
         <PlayerIcons
@@ -57,22 +55,22 @@ export function PlayerControls(props: PlayerControlsProps) {
           color={isShuffling ? theme.primary : theme.placeholder}
         />
       </Pressable>
-      {skip('skip-previous', 'Vorheriger Song', props.onPrevious)}
+      {skip('skip-previous', t('previous_song'), props.onPrevious)}
       <Pressable
         style={[styles.button, big, { backgroundColor: theme.primary }]}
         onPress={props.onPlayPause}
         accessibilityRole="button"
-        accessibilityLabel={isPlaying ? 'Pause' : 'Abspielen'}
+        accessibilityLabel={t(isPlaying ? 'pause' : 'play')}
       >
         <PlayerIcons name={isPlaying ? 'pause' : 'play'} size={w * 0.08} color={theme.background} />
       </Pressable>
-      {skip('skip-next', 'Nächster Song', props.onNext)}
+      {skip('skip-next', t('next_song'), props.onNext)}
       <Pressable
         testID="repeat-button"
         style={round}
         onPress={() => props.onRepeat(nextRepeat(repeat))}
         accessibilityRole="button"
-        accessibilityLabel={REPEAT_LABELS[repeat]}
+        accessibilityLabel={t(REPEAT_LABELS[repeat])}
       >
         <PlayerIcons
           testID={`repeat-icon-${repeat}`}

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
+import { formatTime } from '@/music/formatTime';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { ThumbDrag } from './ThumbDrag';
@@ -21,6 +23,7 @@ export function SeekBar({
   onSeek: (ms: number) => void;
 }) {
   const { theme } = useTheme();
+  const { t } = useTranslation();
   const [dragging, setDragging] = useState(false);
   const [drag] = useState(() => new ThumbDrag(setDragging));
 
@@ -42,7 +45,14 @@ export function SeekBar({
       <View
         testID="seek-bar"
         accessibilityRole="adjustable"
-        accessibilityLabel="Wiedergabeposition"
+        accessibilityLabel={t('playback_position')}
+        aria-valuemin={0}
+        aria-valuemax={Math.round(duration / 1000)}
+        aria-valuenow={Math.round(Math.min(currentTime, duration) / 1000)}
+        aria-valuetext={t('position_value', {
+          current: formatTime(currentTime),
+          total: formatTime(duration),
+        })}
         onStartShouldSetResponder={() => true}
         onResponderGrant={(event) => drag.tapAt(event.nativeEvent.locationX)}
         style={styles.touchArea}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Equalizer } from './Equalizer';
 
@@ -19,6 +20,7 @@ export function AnimatedNowPlayingIndicator({
   playing: boolean;
   live: boolean;
 }) {
+  const { t } = useTranslation();
   const [values] = useState(() => {
     const level = new Animated.Value(playing ? 1 : 0);
     return {
@@ -71,7 +73,7 @@ export function AnimatedNowPlayingIndicator({
     <View
       style={styles.box}
       testID={playing ? 'now-playing' : 'not-playing'}
-      accessibilityLabel={playing ? 'Läuft gerade' : undefined}
+      accessibilityLabel={playing ? t('now_playing') : undefined}
     >
       {(playing || fading) && (
         <Animated.View

@@ -275,7 +275,9 @@ describe('MyPlaylistView', () => {
     await act(async () => {});
     expect(platform.audio.state).toBe('playing');
     expect(screen.getAllByTestId('now-playing')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Wellen im Kopf, Velmoran' })).toBeSelected();
+    expect(
+      screen.getByRole('button', { name: 'Wellen im Kopf, Velmoran' }).props.accessibilityHint,
+    ).toMatch(/^Läuft gerade/);
     expect(screen.getAllByTestId('not-playing')).toHaveLength(2);
   });
 });

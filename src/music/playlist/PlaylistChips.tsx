@@ -33,11 +33,13 @@ export function PlaylistChips({
   const { theme } = useTheme();
   const scroller = useRef<ScrollViewInstance>(null);
   const chipOffsets = useRef(new Map<string, number>());
+  // The chips stand in a tab list after the help button; their offsets are taken inside it.
+  const listOffset = useRef(0);
   const activeKey = chipKey(activePlaylistId);
 
   const awaitingLayout = useRef<string | null>(null);
   const scrollToChip = (x: number) =>
-    scroller.current?.scrollTo({ x: Math.max(0, x - 48), animated: true });
+    scroller.current?.scrollTo({ x: Math.max(0, listOffset.current + x - 48), animated: true });
 
   // A playlist made active from elsewhere (a new one lands at the end) scrolls its chip into view;
   // a new chip is laid out only after it became active, so its layout does the scrolling then.
@@ -102,18 +104,24 @@ export function PlaylistChips({
         >
           <FontAwesome name="info-circle" size={18} color={theme.label} />
         </Pressable>
-        {chip(ALL_PLAYLIST, t('all_songs'), idText(activePlaylistId) === ALL_PLAYLIST, () =>
-          onSelect(ALL_PLAYLIST),
-        )}
-        {playlists.map((p) =>
-          chip(
-            chipKey(p.id),
-            p.name,
-            sameId(p.id, activePlaylistId),
-            () => onSelect(p.id),
-            () => onOptions(p),
-          ),
-        )}
+        <View
+          accessibilityRole="tablist"
+          style={styles.tabs}
+          onLayout={(event) => (listOffset.current = event.nativeEvent.layout.x)}
+        >
+          {chip(ALL_PLAYLIST, t('all_songs'), idText(activePlaylistId) === ALL_PLAYLIST, () =>
+            onSelect(ALL_PLAYLIST),
+          )}
+          {playlists.map((p) =>
+            chip(
+              chipKey(p.id),
+              p.name,
+              sameId(p.id, activePlaylistId),
+              () => onSelect(p.id),
+              () => onOptions(p),
+            ),
+          )}
+        </View>
       </ScrollView>
       <Pressable
         testID="add-playlist"
@@ -137,6 +145,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   scroll: { flex: 1 },
   chips: { gap: 8, alignItems: 'center', paddingRight: 8 },
+  tabs: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   chip: {
     height: 36,
     borderRadius: 18,

@@ -2,10 +2,12 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { useIsActive, useReorderableDrag } from 'react-native-reorderable-list';
 
 import logo from '@/assets/silh_velmoran_white.png';
 import type { CacheRecord } from '@/audio/types';
+import { shownArtist } from '@/music/shownArtist';
 import { useCoverSource } from '@/music/useCoverSource';
 import { useTheme } from '@/shell/ThemeProvider';
 
@@ -35,9 +37,11 @@ export const SongRow = memo(function SongRow({
   onMenu,
 }: SongRowProps) {
   const { theme } = useTheme();
+  const { t } = useTranslation();
   const drag = useReorderableDrag();
   const active = useIsActive();
   const cover = useCoverSource(song.cover);
+  const artist = shownArtist(song.artist, t);
   return (
     <View style={[styles.row, active && styles.dragged, { borderBottomColor: theme.border }]}>
       <Pressable
@@ -46,12 +50,22 @@ export const SongRow = memo(function SongRow({
         onLongPress={dragEnabled ? drag : undefined}
         delayLongPress={DRAG_LONG_PRESS_MS}
         accessibilityRole="button"
-        accessibilityLabel={`${song.title}, ${song.artist}`}
-        aria-selected={playing}
-        accessibilityHint={dragEnabled ? 'Gedrückt halten und ziehen zum Verschieben' : undefined}
+        accessibilityLabel={`${song.title}, ${artist}`}
+        // The playing song says so after its name; a button has no selected state.
+        accessibilityHint={
+          [playing ? t('now_playing') : '', dragEnabled ? t('drag_hint') : '']
+            .filter((text) => text !== '')
+            .join('. ') || undefined
+        }
       >
         {cover ? (
-          <Image source={cover} style={styles.cover} contentFit="cover" accessible={false} />
+          <Image
+            source={cover}
+            style={styles.cover}
+            contentFit="cover"
+            accessible={false}
+            accessibilityLabel=""
+          />
         ) : (
           <RNImage source={logo} style={styles.cover} resizeMode="cover" accessible={false} />
         )}
@@ -60,7 +74,7 @@ export const SongRow = memo(function SongRow({
             {song.title}
           </Text>
           <Text numberOfLines={1} style={[styles.artist, { color: theme.placeholder }]}>
-            {song.artist}
+            {artist}
           </Text>
         </View>
         <AnimatedNowPlayingIndicator playing={playing} live={live} />
@@ -70,7 +84,7 @@ export const SongRow = memo(function SongRow({
         hitSlop={10}
         style={styles.menu}
         accessibilityRole="button"
-        accessibilityLabel={`Menü: ${song.title}`}
+        accessibilityLabel={t('song_menu', { title: song.title })}
         testID={`song-menu-${song.id}`}
       >
         <FontAwesome name="ellipsis-v" size={18} color={theme.label} />

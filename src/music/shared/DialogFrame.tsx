@@ -20,18 +20,27 @@ export function DialogFrame({
   visible,
   onRequestClose,
   onBackdropPress,
+  label,
   testID,
   children,
 }: {
   visible: boolean;
   onRequestClose: () => void;
   onBackdropPress?: () => void;
+  /** The dialog's name for screen readers, usually its title. */
+  label: string;
   testID?: string;
   children: ReactNode;
 }) {
   const { theme } = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      aria-label={label}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}

@@ -8,7 +8,7 @@ import { navigationRef } from '@/shell/navigationRef';
 import { useTheme } from '@/shell/ThemeProvider';
 import { navigateTo } from '@/shell/useAppNavigation';
 
-import { OFFLINE_NOTICE, startConnectivityMonitor } from './connectivityMonitor';
+import { startConnectivityMonitor } from './connectivityMonitor';
 import { pressTab, TABS } from './tabs';
 import { useCurrentRouteName } from './useCurrentRouteName';
 
@@ -41,35 +41,37 @@ export function BottomBar() {
           accessibilityRole="alert"
           testID="offline-notice"
         >
-          <Text style={styles.noticeText}>{OFFLINE_NOTICE}</Text>
+          <Text style={styles.noticeText}>{t('offline_notice')}</Text>
         </View>
       )}
-      {TABS.map((tab) => {
-        const active = tab.route === currentRoute;
-        const color = active ? theme.primary : theme.placeholder;
-        const label = t(tab.labelKey);
-        return (
-          <Pressable
-            key={tab.route}
-            testID={`tab-${tab.route}`}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            aria-selected={active}
-            style={[styles.tab, active && styles.activeTab]}
-            onPress={() =>
-              pressTab(tab.route, currentRoute, {
-                events: platform.events,
-                navigateTo: (route) => navigateTo(navigationRef, route),
-              })
-            }
-          >
-            <FontAwesome name={tab.icon} size={22} color={color} />
-            <Text style={[styles.label, { color: active ? theme.text : theme.placeholder }]}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {TABS.map((tab) => {
+          const active = tab.route === currentRoute;
+          const color = active ? theme.primary : theme.placeholder;
+          const label = t(tab.labelKey);
+          return (
+            <Pressable
+              key={tab.route}
+              testID={`tab-${tab.route}`}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              aria-selected={active}
+              style={[styles.tab, active && styles.activeTab]}
+              onPress={() =>
+                pressTab(tab.route, currentRoute, {
+                  events: platform.events,
+                  navigateTo: (route) => navigateTo(navigationRef, route),
+                })
+              }
+            >
+              <FontAwesome name={tab.icon} size={22} color={color} />
+              <Text style={[styles.label, { color: active ? theme.text : theme.placeholder }]}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -85,6 +87,13 @@ const styles = StyleSheet.create({
     // Above the mini player that floats over the content, so the offline notice 40 points above
     // the bar is not hidden behind it.
     zIndex: 20,
+  },
+  tabs: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
   },
   tab: {
     flex: 1,

@@ -1,7 +1,5 @@
 export const CONNECTIVITY_INTERVAL_MS = 10_000;
 
-export const OFFLINE_NOTICE = '⚠️ Keine Internetverbindung zur App. Offline-Modus aktiv.';
-
 export interface ConnectivityDeps {
   /** Resolves when the web site answers with a success status. */
   checkSite: () => Promise<void>;

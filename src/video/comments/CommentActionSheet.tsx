@@ -47,7 +47,7 @@ export function CommentActionSheet({
         </Text>
         {chosen ? (
           <Text numberOfLines={2} style={[styles.quote, { color: theme.placeholder }]}>
-            {`“${chosen.content}”`}
+            {t('quoted', { text: chosen.content })}
           </Text>
         ) : null}
         <Pressable

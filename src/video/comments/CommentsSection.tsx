@@ -19,6 +19,8 @@ function CommentRow({ comment }: { comment: CommentRecord }) {
         style={styles.avatar}
         contentFit="cover"
         accessibilityIgnoresInvertColors
+        accessible={false}
+        accessibilityLabel=""
       />
       <View style={styles.body}>
         <View style={styles.headLine}>

@@ -57,6 +57,8 @@ export const SheetCommentRow = memo(function SheetCommentRow({
           style={picture ? styles.avatarFill : styles.avatarWhole}
           contentFit={picture ? 'cover' : 'contain'}
           cachePolicy="memory-disk"
+          accessible={false}
+          accessibilityLabel=""
         />
       </View>
       <View style={styles.body}>

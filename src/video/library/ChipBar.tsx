@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/shell/ThemeProvider';
 import { withAlpha } from '@/video/withAlpha';
@@ -23,7 +23,7 @@ export function ChipBar({
       <Pressable
         key={chip.slug}
         onPress={() => onSelect(chip.slug)}
-        accessibilityRole="button"
+        accessibilityRole="tab"
         aria-selected={chosen}
         accessibilityLabel={chip.name}
         testID={`video-chip-${chip.slug}`}
@@ -54,14 +54,17 @@ export function ChipBar({
       contentContainerStyle={styles.bar}
       style={styles.scroller}
     >
-      {chips.map(renderChip)}
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {chips.map(renderChip)}
+      </View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   scroller: { flexGrow: 0 },
-  bar: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  bar: { paddingHorizontal: 16, paddingVertical: 10 },
+  tabs: { flexDirection: 'row', gap: 8 },
   chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 7 },
   label: { fontSize: 14, fontWeight: '600' },
 });

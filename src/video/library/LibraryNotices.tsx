@@ -42,7 +42,7 @@ export function EmptyState({ query, onRetry }: { query: string; onRetry: () => v
   const { t } = useTranslation();
   const text =
     query !== ''
-      ? `${t('no_results', 'Keine Treffer')} — “${query}”`
+      ? `${t('no_results', 'Keine Treffer')} — ${t('quoted', { text: query })}`
       : t('no_videos', 'Noch keine Videos');
   return (
     <View style={styles.empty} testID="video-empty">

@@ -14,7 +14,7 @@ export function SearchField({
 }) {
   const { theme } = useTheme();
   const { t } = useTranslation();
-  const placeholder = t('search_videos', 'Videos durchsuchen…');
+  const placeholder = t('search_videos');
   return (
     <View
       style={[
@@ -39,7 +39,7 @@ export function SearchField({
         <Pressable
           onPress={() => onChange('')}
           accessibilityRole="button"
-          accessibilityLabel="×"
+          accessibilityLabel={t('clear_search')}
           hitSlop={8}
           style={[styles.clear, { backgroundColor: withAlpha(theme.white, 0.12) }]}
           testID="video-search-clear"

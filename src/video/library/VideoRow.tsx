@@ -36,9 +36,21 @@ export const VideoRow = memo(function VideoRow({
     >
       <View style={[styles.thumbBox, { backgroundColor: theme.black }]}>
         {item.thumb ? (
-          <Image source={{ uri: item.thumb }} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image
+            source={{ uri: item.thumb }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            accessible={false}
+            accessibilityLabel=""
+          />
         ) : (
-          <Image source={SILHOUETTE_IMAGE} style={styles.silhouette} contentFit="contain" />
+          <Image
+            source={SILHOUETTE_IMAGE}
+            style={styles.silhouette}
+            contentFit="contain"
+            accessible={false}
+            accessibilityLabel=""
+          />
         )}
         <View style={[styles.badge, { backgroundColor: withAlpha(theme.black, 0.6) }]}>
           <Ionicons name="play" size={14} color={theme.white} />

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '@/shell/ThemeProvider';
 
@@ -20,6 +21,7 @@ export function ControlOverlay({
   fill: Animated.Value;
 }) {
   const { theme } = useTheme();
+  const { t } = useTranslation();
   return (
     <Animated.View
       pointerEvents={state.controlsShown ? 'auto' : 'none'}
@@ -31,7 +33,7 @@ export function ControlOverlay({
         <Pressable
           onPress={panel.toggleFullscreen}
           accessibilityRole="button"
-          accessibilityLabel={state.fullscreen ? 'Vollbild verlassen' : 'Vollbild'}
+          accessibilityLabel={t(state.fullscreen ? 'exit_fullscreen' : 'fullscreen')}
           hitSlop={8}
           testID="panel-fullscreen"
         >
@@ -42,7 +44,7 @@ export function ControlOverlay({
         <Pressable
           onPress={panel.togglePlay}
           accessibilityRole="button"
-          accessibilityLabel={state.playing ? 'Pause' : 'Play'}
+          accessibilityLabel={t(state.playing ? 'pause' : 'play')}
           style={styles.playButton}
           testID="panel-play"
         >
@@ -53,7 +55,7 @@ export function ControlOverlay({
         <Pressable
           onPress={panel.toggleMute}
           accessibilityRole="button"
-          accessibilityLabel={state.muted ? 'Ton an' : 'Ton aus'}
+          accessibilityLabel={t(state.muted ? 'unmute' : 'mute')}
           hitSlop={8}
           testID="panel-mute"
         >
@@ -63,7 +65,18 @@ export function ControlOverlay({
             color={theme.white}
           />
         </Pressable>
-        <SeekBar panel={panel} fill={fill} />
+        <SeekBar
+          panel={panel}
+          fill={fill}
+          value={{
+            now: Math.round(state.position),
+            max: Math.round(state.length),
+            text: t('position_value', {
+              current: formatTime(state.position),
+              total: formatTime(state.length),
+            }),
+          }}
+        />
         <Text style={styles.time} testID="panel-time">
           {`${formatTime(state.position)} / ${formatTime(state.length)}`}
         </Text>

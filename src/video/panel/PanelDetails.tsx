@@ -35,7 +35,8 @@ export function PanelDetails({
 }) {
   const { theme } = useTheme();
   const { t } = useTranslation();
-  const shareLabel = t('share', 'Teilen');
+  const shareLabel = t('share');
+  const likeLabel = t('like');
   return (
     <View>
       <View style={styles.titleBlock}>
@@ -61,9 +62,9 @@ export function PanelDetails({
       <View style={styles.actions}>
         <Pressable
           onPress={onLike}
-          accessibilityRole="button"
-          accessibilityLabel="Like"
-          aria-selected={liked}
+          accessibilityRole="switch"
+          accessibilityLabel={likeLabel}
+          aria-checked={liked}
           testID="panel-like"
           style={[
             styles.pill,
@@ -76,7 +77,7 @@ export function PanelDetails({
             size={18}
             color={liked ? theme.primary : theme.text}
           />
-          <Text style={{ color: liked ? theme.primary : theme.text }}>Like</Text>
+          <Text style={{ color: liked ? theme.primary : theme.text }}>{likeLabel}</Text>
         </Pressable>
         <Pressable
           onPress={onShare}

@@ -1,4 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 // eslint-disable-next-line import/no-unresolved -- resolved per platform: .native.tsx or .web.tsx
 import { EmbeddedWebView } from '@/platform/webview/EmbeddedWebView';
@@ -11,6 +12,7 @@ import { VideoPoster } from './VideoPoster';
 /** The 16:9 video box: the player page, its poster, the tap layer, the spinner and the overlay. */
 export function PlayerBox({ model }: { model: VideoPanelModel }) {
   const { theme } = useTheme();
+  const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const { panel, state, values, webView } = model;
   const video = state.video;
@@ -28,7 +30,7 @@ export function PlayerBox({ model }: { model: VideoPanelModel }) {
             source={video.embedUrl}
             onMessage={panel.onWebMessage}
             onLoadEnd={() => panel.handleLoadEnd()}
-            accessibilityLabel={video.title}
+            accessibilityLabel={video.title || t('video')}
             testID="panel-webview"
           />
           {state.posterShown ? <VideoPoster thumb={video.thumb} /> : null}
@@ -36,13 +38,18 @@ export function PlayerBox({ model }: { model: VideoPanelModel }) {
             onPress={panel.tapVideo}
             pointerEvents={state.controlsShown ? 'none' : 'auto'}
             accessibilityRole="button"
-            accessibilityLabel="Steuerung zeigen"
+            accessibilityLabel={t('show_controls')}
             style={StyleSheet.absoluteFill}
             testID="panel-tap-layer"
           />
           {state.playerLoading ? (
             <View pointerEvents="none" style={styles.spinner}>
-              <ActivityIndicator size="large" color={theme.primary} testID="panel-spinner" />
+              <ActivityIndicator
+                size="large"
+                color={theme.primary}
+                accessibilityLabel={t('loading_label')}
+                testID="panel-spinner"
+              />
             </View>
           ) : null}
           <ControlOverlay panel={panel} state={state} opacity={values.opacity} fill={values.fill} />

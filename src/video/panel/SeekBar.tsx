@@ -8,6 +8,8 @@ import {
   View,
 } from 'react-native';
 
+import { useTranslation } from 'react-i18next';
+
 import { useTheme } from '@/shell/ThemeProvider';
 import { withAlpha } from '@/video/withAlpha';
 
@@ -16,8 +18,18 @@ import type { VideoPanelController } from './VideoPanelController';
 const HANDLE = 12;
 
 /** The overlay's seek bar: a tap jumps, the handle drags. */
-export function SeekBar({ panel, fill }: { panel: VideoPanelController; fill: Animated.Value }) {
+export function SeekBar({
+  panel,
+  fill,
+  value,
+}: {
+  panel: VideoPanelController;
+  fill: Animated.Value;
+  /** The position in seconds and as the screen reader speaks it. */
+  value: { now: number; max: number; text: string };
+}) {
   const { theme } = useTheme();
+  const { t } = useTranslation();
   const bar = useRef<HostInstance>(null);
   // The place is taken against the bar itself: the event's own location is relative to whatever
   // view the finger hit, which differs between platforms.
@@ -39,7 +51,11 @@ export function SeekBar({ panel, fill }: { panel: VideoPanelController; fill: An
       onLayout={(event) => panel.setBarWidth(event.nativeEvent.layout.width)}
       onPress={(event) => tapAt(event.nativeEvent.pageX)}
       accessibilityRole="adjustable"
-      accessibilityLabel="Position"
+      accessibilityLabel={t('playback_position')}
+      aria-valuemin={0}
+      aria-valuemax={value.max}
+      aria-valuenow={value.now}
+      aria-valuetext={value.text}
       style={styles.bar}
       testID="panel-seekbar"
     >

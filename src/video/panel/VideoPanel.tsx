@@ -10,6 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/shell/ThemeProvider';
@@ -35,6 +36,7 @@ export function VideoPanel({
   onToggleLike: () => void;
 }) {
   const { theme } = useTheme();
+  const { t } = useTranslation();
   const { state, values, swipeHandlers, close, share, copiedShown, comments, commentState } = model;
   const video = state.video;
   return (
@@ -43,6 +45,7 @@ export function VideoPanel({
       visible={video !== null}
       animationType={model.slidOut ? 'none' : 'slide'}
       onRequestClose={close}
+      aria-label={video?.title || t('video')}
     >
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.background }]}>
         <KeyboardAvoidingView
@@ -60,7 +63,7 @@ export function VideoPanel({
               <Pressable
                 onPress={close}
                 accessibilityRole="button"
-                accessibilityLabel="Schließen"
+                accessibilityLabel={t('close')}
                 hitSlop={8}
                 style={styles.headerButton}
                 testID="panel-close"

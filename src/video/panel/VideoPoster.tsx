@@ -21,6 +21,7 @@ export function VideoPoster({ thumb }: { thumb: string | null }) {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessible={false}
+          accessibilityLabel=""
           testID="panel-poster-image"
         />
       ) : null}

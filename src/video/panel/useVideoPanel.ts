@@ -78,8 +78,8 @@ export function useVideoPanel() {
     const { video } = state;
     if (!video) return;
     const message = buildPanelShareMessage(video.title, config.siteBaseUrl, {
-      intro: t('share_app_intro', 'Schau dir die Videos und Inhalte in der Velmoran App an:'),
-      footer: t('share_footer', 'Geteilt aus der Velmoran App.'),
+      intro: t('share_app_intro', t('share_intro_video')),
+      footer: t('share_footer'),
     });
     platform.share
       .share({ message })

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '@/shell/ThemeProvider';
 import { SILHOUETTE_IMAGE } from '@/video/silhouette';
@@ -18,6 +19,7 @@ export const ReelCell = memo(function ReelCell({
   onOpen: (reel: ReelItem) => void;
 }) {
   const { theme } = useTheme();
+  const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const [pressed, setPressed] = useState(false);
   const size = { width: width / 3, height: width / 3 / REEL_ASPECT };
@@ -28,7 +30,7 @@ export const ReelCell = memo(function ReelCell({
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
       accessibilityRole="button"
-      accessibilityLabel={cell.title || 'Reel'}
+      accessibilityLabel={cell.title || t('reel')}
       testID={`reel-cell-${cell.id}`}
       style={[size, { backgroundColor: theme.black, transform: [{ scale: pressed ? 0.95 : 1 }] }]}
     >
@@ -38,9 +40,17 @@ export const ReelCell = memo(function ReelCell({
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="memory-disk"
+          accessible={false}
+          accessibilityLabel=""
         />
       ) : (
-        <Image source={SILHOUETTE_IMAGE} style={StyleSheet.absoluteFill} contentFit="contain" />
+        <Image
+          source={SILHOUETTE_IMAGE}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          accessible={false}
+          accessibilityLabel=""
+        />
       )}
     </Pressable>
   );

@@ -26,9 +26,9 @@ export function ReelSideActions({
     <View style={styles.column}>
       <Pressable
         onPress={onLike}
-        accessibilityRole="button"
-        accessibilityLabel="Like"
-        aria-selected={liked}
+        accessibilityRole="switch"
+        accessibilityLabel={t('like')}
+        aria-checked={liked}
         hitSlop={8}
         testID="reel-like"
       >
@@ -54,7 +54,7 @@ export function ReelSideActions({
       <Pressable
         onPress={onShare}
         accessibilityRole="button"
-        accessibilityLabel={t('share', 'Teilen')}
+        accessibilityLabel={t('share')}
         hitSlop={8}
         testID="reel-share"
       >

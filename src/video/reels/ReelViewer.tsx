@@ -42,6 +42,7 @@ export function ReelViewer({ model }: { model: ReelViewerModel }) {
       transparent
       animationType="slide"
       onRequestClose={() => undefined}
+      aria-label={reel?.title || t('reel')}
     >
       <Animated.View
         {...model.pagingHandlers}
@@ -61,14 +62,14 @@ export function ReelViewer({ model }: { model: ReelViewerModel }) {
               onLoadStart={viewer.handleLoadStart}
               onLoadEnd={viewer.handleLoadEnd}
               onMessage={viewer.onMessage}
-              accessibilityLabel={reel.title || 'Reel'}
+              accessibilityLabel={reel.title || t('reel')}
               testID="reel-webview"
             />
           ) : null}
           <Pressable
             onPress={viewer.handleVideoTap}
             accessibilityRole="button"
-            accessibilityLabel={state.paused ? 'Play' : 'Pause'}
+            accessibilityLabel={t(state.paused ? 'play' : 'pause')}
             style={styles.tapArea}
             testID="reel-tap-area"
           />
@@ -82,7 +83,7 @@ export function ReelViewer({ model }: { model: ReelViewerModel }) {
           <Pressable
             onPress={viewer.toggleMute}
             accessibilityRole="button"
-            accessibilityLabel={state.muted ? 'Ton an' : 'Ton aus'}
+            accessibilityLabel={t(state.muted ? 'unmute' : 'mute')}
             style={styles.mute}
             testID="reel-mute"
           >
@@ -103,7 +104,14 @@ export function ReelViewer({ model }: { model: ReelViewerModel }) {
             thumbTintColor="transparent"
             onSlidingStart={viewer.handleSlidingStart}
             onSlidingComplete={viewer.handleSlidingComplete}
-            accessibilityLabel="Position"
+            accessibilityLabel={t('playback_position')}
+            aria-valuemin={0}
+            aria-valuemax={Math.round(state.length)}
+            aria-valuenow={Math.round(state.position)}
+            aria-valuetext={t('position_value', {
+              current: formatTime(state.position),
+              total: formatTime(state.length),
+            })}
             testID="reel-slider"
           />
           <View style={styles.timePill}>
@@ -134,7 +142,7 @@ export function ReelViewer({ model }: { model: ReelViewerModel }) {
         <Pressable
           onPress={viewer.closeModal}
           accessibilityRole="button"
-          accessibilityLabel={t('close', 'Schließen')}
+          accessibilityLabel={t('close')}
           hitSlop={8}
           style={styles.close}
           testID="reel-close"

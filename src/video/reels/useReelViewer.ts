@@ -111,8 +111,8 @@ export function useReelViewer() {
   const copiedNotice = useCopiedNotice();
   const share = () => {
     const message = buildReelShareMessage(config.siteBaseUrl, {
-      intro: t('share_app_intro', 'Schau dir die Inhalte in der Velmoran App an:'),
-      footer: t('share_footer', 'Geteilt aus der Velmoran App.'),
+      intro: t('share_app_intro', t('share_intro_reel')),
+      footer: t('share_footer'),
     });
     platform.share
       .share({ message })

@@ -31,7 +31,12 @@ export function CreatePlaylistDialog({
   const { t } = useTranslation();
   const { theme } = useTheme();
   return (
-    <DialogFrame visible={visible} onRequestClose={onCancel} testID="create-playlist-dialog">
+    <DialogFrame
+      visible={visible}
+      onRequestClose={onCancel}
+      label={t('create_playlist')}
+      testID="create-playlist-dialog"
+    >
       <Text style={[dialogStyles.title, { color: theme.text }]}>{t('create_playlist')}</Text>
       <TextInput
         value={name}

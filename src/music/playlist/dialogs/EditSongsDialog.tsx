@@ -30,7 +30,12 @@ export function EditSongsDialog({
   const { theme } = useTheme();
   const holds = (song: CacheRecord) => (playlist?.songIds ?? []).some((id) => sameId(id, song.id));
   return (
-    <DialogFrame visible={visible} onRequestClose={onClose} testID="edit-songs-dialog">
+    <DialogFrame
+      visible={visible}
+      onRequestClose={onClose}
+      label={t('edit_songs')}
+      testID="edit-songs-dialog"
+    >
       <Text style={[dialogStyles.title, { color: theme.text }]}>{t('edit_songs')}</Text>
       <SongChecklist songs={songs} isChecked={holds} onToggle={onToggle} uncheckedIcon="square-o" />
       <DialogButton label={t('fertig')} onPress={onClose} />

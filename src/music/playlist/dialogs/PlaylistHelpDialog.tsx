@@ -18,10 +18,16 @@ export function PlaylistHelpDialog({
   const { t } = useTranslation();
   const { theme } = useTheme();
   return (
-    <DialogFrame visible={visible} onRequestClose={onClose} testID="playlist-help-dialog">
+    <DialogFrame
+      visible={visible}
+      onRequestClose={onClose}
+      label={t('playlist_hilfe_title')}
+      testID="playlist-help-dialog"
+    >
       <Image source={logo} style={styles.logo} resizeMode="contain" accessible={false} />
       <Text style={[dialogStyles.title, { color: theme.text }]}>{t('playlist_hilfe_title')}</Text>
-      <ScrollView style={styles.body}>
+      {/* Focusable, so the text scrolls by keyboard too. */}
+      <ScrollView style={styles.body} focusable>
         <Text style={[styles.text, { color: theme.text }]}>{t('playlist_hilfe_text')}</Text>
       </ScrollView>
       <DialogButton label={t('verstanden')} onPress={onClose} />

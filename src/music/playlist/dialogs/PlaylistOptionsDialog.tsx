@@ -32,7 +32,12 @@ export function PlaylistOptionsDialog({
     { icon: 'trash', color: theme.danger, label: t('delete'), onPress: onDelete },
   ] as const;
   return (
-    <DialogFrame visible={visible} onRequestClose={onCancel} testID="playlist-options-dialog">
+    <DialogFrame
+      visible={visible}
+      onRequestClose={onCancel}
+      label={t('playlist_options')}
+      testID="playlist-options-dialog"
+    >
       <Text style={[dialogStyles.title, { color: theme.text }]}>{t('playlist_options')}</Text>
       <Text
         numberOfLines={2}

@@ -1,7 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { FlatList, Pressable, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import type { CacheRecord } from '@/audio/types';
+import { shownArtist } from '@/music/shownArtist';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { dialogStyles } from '@/music/shared/dialogStyles';
@@ -19,6 +21,7 @@ export function SongChecklist({
   uncheckedIcon: 'square' | 'square-o';
 }) {
   const { theme } = useTheme();
+  const { t } = useTranslation();
   return (
     <FlatList
       data={songs}
@@ -27,7 +30,7 @@ export function SongChecklist({
       keyboardShouldPersistTaps="handled"
       renderItem={({ item }) => {
         const checked = isChecked(item);
-        const label = `${item.artist} – ${item.title}`;
+        const label = `${shownArtist(item.artist, t)} – ${item.title}`;
         return (
           <Pressable
             style={dialogStyles.row}

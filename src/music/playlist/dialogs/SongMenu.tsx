@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { CacheRecord } from '@/audio/types';
 import type { PlaylistRecord } from '@/backend/records.types';
 import { idText, sameId } from '@/music/playlistSelectors';
+import { shownArtist } from '@/music/shownArtist';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { DialogCancelLink } from '@/music/shared/DialogButtons';
@@ -64,13 +65,14 @@ export function SongMenu({
       visible={song !== null}
       onRequestClose={onClose}
       onBackdropPress={onClose}
+      label={song ? t('song_menu', { title: song.title }) : ''}
       testID="song-menu"
     >
       {song && (
         // A tap anywhere in the menu but on one of its buttons closes it, as on the backdrop.
         <Pressable onPress={onClose} accessible={false}>
           <Text numberOfLines={2} style={[dialogStyles.title, { color: theme.text }]}>
-            {`${song.artist} – ${song.title}`}
+            {`${shownArtist(song.artist, t)} – ${song.title}`}
           </Text>
           {row('up', 'arrow-up', t('move_up', 'Nach oben verschieben'), () => onMove('up'))}
           {row('down', 'arrow-down', t('move_down', 'Nach unten verschieben'), () =>
