@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { openDatabase } from './db/openDatabase';
 import { FaultSwitches } from './dev/FaultSwitches';
@@ -12,6 +13,7 @@ import { registerCors } from './http/cors';
 import { registerFaultHooks } from './http/faultHooks';
 import { badRequest, HttpError } from './http/HttpError';
 import { registerRateLimits, rateLimitSettings, type RateLimitOverrides } from './http/rateLimits';
+import { registerSecurityHeaders, setPagePolicy } from './http/securityHeaders';
 import type { ServerContext } from './http/ServerContext';
 import { isBackendPath, registerWebApp, sendAppPage, wantsAppPage } from './http/webApp';
 import { accountRoutes } from './routes/accountRoutes';
@@ -32,6 +34,9 @@ import { commentReports, type CommentReport } from './store/comments';
 import { DEFAULT_SESSION_POLICY, type SessionPolicy } from './store/sessions';
 import { playReports, type PlayReport } from './store/playReports';
 import { unlockRequests, type UnlockRequest } from './store/songs';
+
+/** The Expo web dev server, whose page frames the player page during development. */
+const DEV_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export const DEFAULT_DATABASE_FILE = join(__dirname, 'data', 'velmoran.sqlite');
 
@@ -170,6 +175,10 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
     makerEmail: options.makerEmail ?? 'anfragen@velmoran.example',
     log,
     throttle,
+    appOrigins: options.appOrigins ?? [
+      ...(production ? [] : DEV_APP_ORIGINS),
+      ...(options.corsOrigins ?? []),
+    ],
     sessionPolicy: { ...DEFAULT_SESSION_POLICY, ...options.sessionPolicy },
     streamLinks: {
       secret:
@@ -181,6 +190,12 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
   };
 
   registerCors(app, options.corsOrigins ?? []);
+  await registerSecurityHeaders(app, ctx);
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    // Text, JSON and the bundle's scripts, fonts and vectors; audio and pictures are already dense.
+    customTypes: /^text\/(?!event-stream)|\/(json|javascript|wasm|svg\+xml)(;|$)|^font\//u,
+  });
   const onAnswer = options.onAnswer;
   if (onAnswer) {
     app.addHook('onResponse', async (request, reply) => {
@@ -241,9 +256,10 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
   }
 
   const hasWebApp = options.webRoot !== undefined;
-  if (options.webRoot !== undefined) await registerWebApp(app, options.webRoot);
+  const appPolicy = (reply: FastifyReply) => setPagePolicy(reply, ctx, 'app');
+  if (options.webRoot !== undefined) await registerWebApp(app, options.webRoot, appPolicy);
   app.setNotFoundHandler(async (request, reply) => {
-    if (hasWebApp && wantsAppPage(request)) return sendAppPage(reply);
+    if (hasWebApp && wantsAppPage(request)) return sendAppPage(reply, appPolicy);
     const path = request.url.split('?')[0] ?? '';
     return reply.code(404).send({
       success: false,

@@ -21,6 +21,8 @@ export interface ServerContext {
   log: (message: string, error?: unknown) => void;
   /** Per-route rate limits (per account and per address). */
   throttle: Throttle;
+  /** Origins of the web app besides this server's own; they may frame the player page. */
+  appOrigins: readonly string[];
   sessionPolicy: SessionPolicy;
   /** Signs the short-lived song addresses that a browser's audio element loads without a header. */
   streamLinks: { secret: Buffer; lifetimeMs: number };

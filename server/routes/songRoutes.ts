@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accountOfSession, requireSelf, requireUser } from '../auth/guard';
 import { checkText, parseId, queryId } from '../http/bodyReaders';
 import { badRequest, HttpError } from '../http/HttpError';
+import { readMultipart } from '../http/readMultipart';
 import type { ServerContext } from '../http/ServerContext';
 import {
   albums,
@@ -83,7 +84,7 @@ export function songRoutes(app: FastifyInstance, ctx: ServerContext): void {
     { preHandler: ctx.throttle('unlockRequest', accountOfSession(ctx)) },
     async (request, reply) => {
       const tokenUser = requireUser(ctx, request);
-      const form = await readUnlockForm(request);
+      const form = await readMultipart(() => readUnlockForm(request));
       if (form.userId !== tokenUser) throw new HttpError(403, 'Kein Zugriff auf diesen Benutzer.');
       if (unknownSongIds(ctx.db, form.songIds).length > 0) throw badRequest('Unbekannter Song.');
       const now = ctx.clock();
