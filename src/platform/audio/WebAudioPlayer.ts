@@ -77,6 +77,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly listeners = new Map<PlayerEventType, Set<Listener<PlayerEventType>>>();
   private readonly element: MediaElementLike;
   private readonly resolveSource: SourceResolver;
+  private resolveStreamUrl: ((url: string) => Promise<string>) | undefined;
 
   constructor(private readonly deps: WebAudioPlayerDeps) {
     this.element = deps.element;
@@ -96,6 +97,10 @@ export class WebAudioPlayer implements AudioPlayer {
         message: error?.message || 'The track could not be played',
       });
     });
+  }
+
+  setStreamUrlResolver(resolve: (url: string) => Promise<string>): void {
+    this.resolveStreamUrl = resolve;
   }
 
   registerPlaybackService(factory: PlaybackServiceFactory): void {
@@ -259,7 +264,8 @@ export class WebAudioPlayer implements AudioPlayer {
   private async load(track: Track, seq: number): Promise<void> {
     let source: { src: string; release(): void };
     try {
-      source = await this.resolveSource(track.url);
+      const url = this.resolveStreamUrl ? await this.resolveStreamUrl(track.url) : track.url;
+      source = await this.resolveSource(url);
     } catch (error) {
       if (seq !== this.loadSeq) return;
       this.setState('error');
