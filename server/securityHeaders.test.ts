@@ -62,7 +62,7 @@ describe('a policy per kind of page', () => {
       const policy = directives(page);
       expect(policy['script-src']).toBe("'self'");
       expect(policy['frame-ancestors']).toBe("'none'");
-      expect(policy['connect-src']).toBe(`'self' ${new URL(server.siteUrl).origin}`);
+      expect(policy['connect-src']).toBe(`'self' data: blob: ${new URL(server.siteUrl).origin}`);
       expect(policy['media-src']).toBe("'self' blob:");
       expect(page.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
       expect(page.headers['cache-control']).toBe('no-cache');
@@ -82,7 +82,7 @@ describe('a policy per kind of page', () => {
     expect(directives(again)['script-src']).not.toBe(policy['script-src']);
 
     const clip = await request(`${server.url}/embed/vimeo/${video?.vimeoId}/clip`);
-    expect(directives(clip)['frame-ancestors']).toBe("'self'");
+    expect(directives(clip)['frame-ancestors']).toBe(`'self' ${APP_ORIGIN}`);
   });
 
   test('mail-link pages: no scripts, no framing, forms to this server only', async () => {

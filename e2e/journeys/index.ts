@@ -5,3 +5,4 @@ import './dashboard.journey';
 import './account.journey';
 import './video.journey';
 import './music.journey';
+import './security.journey';

@@ -248,3 +248,32 @@ journey('logging out while a song plays pauses it', async ({ page, appUrl, scree
   check((await page.getByTestId('mini-player').count()) === 0, 'the mini player is still shown');
   await screenshot('logged-out');
 });
+
+journey(
+  'a song that is not cached plays streamed by its signed address',
+  async ({ page, appUrl, server, screenshot }) => {
+    await watchAudio(page);
+    // The download of this one song breaks, so the song cache leaves it to be streamed.
+    server.faults.fail('/appsingle/morgenrot', 500, { method: 'GET', times: 1 });
+    await logInAs(page, appUrl, DEMO_LISTENER);
+    await openPlaylists(page);
+    await page.getByRole('button', { name: 'Morgenrot, Velmoran' }).click();
+    await waitUntil('the song plays', async () => (await audioPaused(page)) === false);
+    const played = await page.evaluate(() => {
+      const audio: unknown = Reflect.get(window, '__lastAudio');
+      return audio instanceof HTMLMediaElement ? { src: audio.currentSrc } : null;
+    });
+    check(played !== null, 'no audio element played');
+    check(
+      /\/appsingle\/morgenrot\?u=\d+&exp=\d+&sig=/.test(played.src),
+      `the song did not play from its signed stream address: ${played.src}`,
+    );
+    await waitUntil('the stream advances', async () =>
+      page.evaluate(() => {
+        const audio: unknown = Reflect.get(window, '__lastAudio');
+        return audio instanceof HTMLMediaElement && audio.currentTime > 0.5;
+      }),
+    );
+    await screenshot('streamed');
+  },
+);

@@ -39,7 +39,8 @@ export function contentSecurityPolicy(kind: PageKind, origins: PolicyOrigins): s
         'img-src': ["'self'", 'data:', 'blob:', 'https:'],
         'media-src': ["'self'", 'blob:'],
         'font-src': ["'self'", 'data:'],
-        'connect-src': ["'self'", ...(site ? [site] : [])],
+        // data: and blob: for the picked picture the upload reads back.
+        'connect-src': ["'self'", 'data:', 'blob:', ...(site ? [site] : [])],
         'frame-src': ["'self'"],
         'worker-src': ["'self'", 'blob:'],
         'object-src': ["'none'"],
@@ -50,7 +51,8 @@ export function contentSecurityPolicy(kind: PageKind, origins: PolicyOrigins): s
     case 'embed':
     case 'clip':
       // The player page may be framed by the web app; the phones load it on its own in a web view.
-      // The app's page script enters with the page's nonce (see embedPages).
+      // Its clip frame has the same ancestors, since frame-ancestors checks all of them, not just
+      // the parent. The app's page script enters with the page's nonce (see embedPages).
       return join({
         'default-src': ["'none'"],
         'script-src': ["'self'", "'nonce-{nonce}'"],
@@ -61,7 +63,7 @@ export function contentSecurityPolicy(kind: PageKind, origins: PolicyOrigins): s
         'frame-src': ["'self'"],
         'base-uri': ["'none'"],
         'form-action': ["'none'"],
-        'frame-ancestors': kind === 'embed' ? ["'self'", ...origins.appOrigins] : ["'self'"],
+        'frame-ancestors': ["'self'", ...origins.appOrigins],
       });
     case 'mailPage':
       return join({

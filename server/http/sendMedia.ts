@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StoredMedia } from '../store/media';
 
 import { cutAfterBytes } from './faultHooks';
+import { MediaPacer } from './MediaPacer';
 
 type ByteRange = { start: number; end: number } | 'unsatisfiable' | undefined;
 
@@ -47,6 +48,9 @@ function sendCut(
 /** Ranges up to this size are read at once; longer answers stream chunk by chunk. */
 const READ_AT_ONCE_BYTES = 256 * 1024;
 
+/** One per process: all media streams take their turns from it. */
+const pacer = new MediaPacer();
+
 /**
  * Sends a stored file with HEAD and single-range support. Every answer carries nosniff and the
  * file's stored type, so a browser never reads an uploaded picture as a page.
@@ -87,5 +91,7 @@ export function sendMedia(
     return sendCut(reply, status, { ...headers, ...rangeHeader }, body, length);
   }
   if (length <= READ_AT_ONCE_BYTES) return reply.send(file.read(start, end));
-  return reply.header('content-length', String(length)).send(file.stream(start, end));
+  return reply
+    .header('content-length', String(length))
+    .send(file.stream(start, end, (read) => pacer.next(read)));
 }

@@ -15,8 +15,11 @@ export interface StoredMedia {
   size: number;
   /** Bytes `start` to `end` (both included) at once; for small ranges. */
   read(start: number, end: number): Buffer;
-  /** Bytes `start` to `end` (both included) as a stream that reads one chunk at a time. */
-  stream(start: number, end: number): Readable;
+  /**
+   * Bytes `start` to `end` (both included) as a stream that reads one chunk at a time; `schedule`
+   * decides when each read runs (at once by default).
+   */
+  stream(start: number, end: number, schedule?: (read: () => void) => void): Readable;
 }
 
 /** Files are kept in chunks of this size, so that a range costs only the chunks it touches. */
@@ -73,20 +76,20 @@ export function getMedia(db: DatabaseSync, path: string): StoredMedia | undefine
     contentType: text(row, 'content_type'),
     size,
     read: (start, end) => readChunks(chunkOf(start), chunkOf(end), start, end),
-    stream: (start, end) => {
+    stream: (start, end, schedule = (read) => read()) => {
       let next = chunkOf(start);
       const last = chunkOf(end);
       return new Readable({
-        // One chunk per read: the socket's back-pressure paces the reads, and other requests
-        // run between them.
+        // One chunk per read: the socket's back-pressure paces the reads.
         read() {
-          if (next > last) {
-            this.push(null);
-            return;
-          }
-          const piece = readChunks(next, next, start, end);
-          next += 1;
-          this.push(piece);
+          schedule(() => {
+            if (this.destroyed) return;
+            const piece = readChunks(next, next, start, end);
+            next += 1;
+            this.push(piece);
+            // The end goes with the last piece, so the answer is complete when its bytes are.
+            if (next > last) this.push(null);
+          });
         },
       });
     },
