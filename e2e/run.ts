@@ -80,6 +80,7 @@ async function runJourney(
   } catch (error) {
     console.log(`❌ ${journey.name}\n   ${error instanceof Error ? error.message : String(error)}`);
     for (const message of pageErrors) console.log(`   page error: ${message}`);
+    for (const message of refused.slice(0, 5)) console.log(`   refused: ${message}`);
     for (const answer of failedAnswers.slice(0, 20)) console.log(`   backend: ${answer}`);
     await screenshot('failure').catch(() => {});
     return false;
