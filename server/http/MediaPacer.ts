@@ -1,3 +1,6 @@
+// The timers module's own, which a test's fake timers leave alone: media keeps flowing under them.
+import { setImmediate } from 'node:timers';
+
 /**
  * Gives media streams their chunks a few per event-loop turn, with the loop's input and output in
  * between: fifty listeners pulling whole songs as fast as loopback allows then share the server
