@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { RunningServer } from './createServer';
-import { DEMO_LISTENER } from './seed/demoAccounts';
+import { DEMO_LISTENER, SECOND_LISTENER } from './seed/demoAccounts';
 import { request } from './testing/httpRequest';
 import { logIn, startTestServer } from './testing/testServer';
 
@@ -52,11 +52,11 @@ describe('session lifetime', () => {
     expect(sessionCount()).toBe(0);
   });
 
-  test('a new login clears the expired sessions of that account', async () => {
+  test('a login clears every expired session, of any account', async () => {
     for (let i = 0; i < 5; i++) await logIn(server, DEMO_LISTENER);
     expect(sessionCount()).toBe(5);
     later(3 * DAY);
-    await logIn(server, DEMO_LISTENER);
+    await logIn(server, SECOND_LISTENER);
     expect(sessionCount()).toBe(1);
   });
 });

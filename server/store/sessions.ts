@@ -23,20 +23,18 @@ export function createSession(
 ): string {
   const token = newToken();
   const stamp = now.toISOString();
-  // Expired sessions of this user go now; those of others when they next show up or log in.
-  endExpiredSessions(db, userId, now, policy);
+  // Expired sessions go at each login, so rows of sessions never used again do not pile up.
+  endExpiredSessions(db, now, policy);
   db.prepare(
     'INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
   ).run(hashToken(token), userId, stamp, stamp);
   return token;
 }
 
-function endExpiredSessions(db: DatabaseSync, userId: number, now: Date, policy: SessionPolicy) {
+function endExpiredSessions(db: DatabaseSync, now: Date, policy: SessionPolicy) {
   db.prepare(
-    `DELETE FROM sessions WHERE user_id = ?
-       AND (created_at < ? OR COALESCE(last_seen_at, created_at) < ?)`,
+    'DELETE FROM sessions WHERE created_at < ? OR COALESCE(last_seen_at, created_at) < ?',
   ).run(
-    userId,
     new Date(now.getTime() - policy.maxAgeMs).toISOString(),
     new Date(now.getTime() - policy.idleMs).toISOString(),
   );
