@@ -84,11 +84,15 @@ export function getMedia(db: DatabaseSync, path: string): StoredMedia | undefine
         read() {
           schedule(() => {
             if (this.destroyed) return;
-            const piece = readChunks(next, next, start, end);
-            next += 1;
-            this.push(piece);
-            // The end goes with the last piece, so the answer is complete when its bytes are.
-            if (next > last) this.push(null);
+            try {
+              const piece = readChunks(next, next, start, end);
+              next += 1;
+              this.push(piece);
+              // The end goes with the last piece, so the answer is complete when its bytes are.
+              if (next > last) this.push(null);
+            } catch (error) {
+              this.destroy(error instanceof Error ? error : new Error(String(error)));
+            }
           });
         },
       });
