@@ -5,4 +5,5 @@ import './dashboard.journey';
 import './account.journey';
 import './video.journey';
 import './music.journey';
+import './details.journey';
 import './security.journey';

@@ -39,7 +39,18 @@ async function longPress(page: Page, text: string): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   check(box !== null, `"${text}" is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // A dialog that is still fading out would take the press: wait until the target is on top.
+  const element = await target.elementHandle();
+  await page.waitForFunction(
+    ({ node, px, py }) => {
+      const hit = document.elementFromPoint(px, py);
+      return node !== null && hit !== null && (node.contains(hit) || hit.contains(node));
+    },
+    { node: element, px: x, py: y },
+  );
+  await page.mouse.move(x, y);
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();
@@ -198,7 +209,8 @@ journey(
       .getByTestId('playlist-options-dialog')
       .getByRole('button', { name: 'Löschen' })
       .click();
-    await waitForText(page, 'Möchtest du diese Playlist wirklich löschen?');
+    // The question names the playlist on a line of its own.
+    await waitForText(page, '„Sommer“ Möchtest du diese Playlist wirklich löschen?');
     await page.getByRole('button', { name: 'Löschen' }).last().click();
     await page.getByRole('tab', { name: 'Sommer' }).waitFor({ state: 'detached' });
     const all = page.getByRole('tab', { name: 'Alle Songs' });

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import {
+  type GestureResponderEvent,
   Keyboard,
   KeyboardAvoidingView,
   Pressable,
@@ -36,7 +37,7 @@ export function AuthFrame({ children, testID }: { children: ReactNode; testID?: 
         <Pressable
           testID={testID ? `${testID}-background` : undefined}
           style={styles.content}
-          onPress={Keyboard.dismiss}
+          onPress={dismissOutsideFields}
           accessible={false}
         >
           <View style={styles.spacer} />
@@ -52,6 +53,20 @@ export function AuthFrame({ children, testID }: { children: ReactNode; testID?: 
       </ScrollView>
     </KeyboardAvoidingView>
   );
+}
+
+/**
+ * A tap outside the fields closes the keyboard. In the browser a click inside a field bubbles up to
+ * the frame as well; closing then would take the focus away from the field just clicked.
+ */
+function dismissOutsideFields(event: GestureResponderEvent): void {
+  if (isEditableElement(event.target)) return;
+  Keyboard.dismiss();
+}
+
+function isEditableElement(target: unknown): boolean {
+  if (typeof HTMLElement === 'undefined' || !(target instanceof HTMLElement)) return false;
+  return target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable;
 }
 
 /** The white button of the logged-out screens; its text is drawn in capitals. */

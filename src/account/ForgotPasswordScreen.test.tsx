@@ -57,3 +57,23 @@ test('with Turkish active the request carries "tr"', async () => {
   });
   await settle(() => screen.queryByText('E-posta adresi bulunamadı.') !== null);
 });
+
+describe('keyboard', () => {
+  test('the return key of the address field sends the request', async () => {
+    app = await renderApp({ reply: { status: 200, body: 'true' } });
+    await app.goTo('ForgotPassword');
+    const field = screen.getByLabelText('E-Mail');
+    await fireEvent.changeText(field, 'merle@example.de');
+    await fireEvent(field, 'submitEditing');
+    await settle(() => screen.queryByText(i18n.t('reset_success')) !== null);
+    expect(resets()).toHaveLength(1);
+  });
+
+  test('the address field has the e-mail keyboard and leaves corrections to the platform', async () => {
+    app = await renderApp();
+    await app.goTo('ForgotPassword');
+    const { props } = screen.getByLabelText('E-Mail');
+    expect(props).toMatchObject({ keyboardType: 'email-address', returnKeyType: 'send' });
+    expect([props.autoCapitalize, props.autoCorrect]).toEqual([undefined, undefined]);
+  });
+});

@@ -17,6 +17,7 @@ export function ForgotPasswordScreen() {
   const { t } = useTranslation();
   const reset = useForgotPasswordScreen();
   const { dialog } = reset;
+  const send = () => void reset.handleForgotPassword();
 
   return (
     <AuthFrame testID="ForgotPasswordScreen">
@@ -30,12 +31,10 @@ export function ForgotPasswordScreen() {
         placeholderTextColor={RESET_PLACEHOLDER_COLOR}
         keyboardType="email-address"
         textContentType="emailAddress"
+        returnKeyType="send"
+        onSubmitEditing={send}
       />
-      <AuthButton
-        label={t('reset_password')}
-        onPress={() => void reset.handleForgotPassword()}
-        language={currentLanguage()}
-      />
+      <AuthButton label={t('reset_password')} onPress={send} language={currentLanguage()} />
       <AuthLink label={t('backToLogin')} onPress={reset.goBack} />
       <FeedbackModal dialog={dialog} onClose={reset.closeModal} />
     </AuthFrame>

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, StyleSheet, Text } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput } from 'react-native';
 
 import { createBackendApi } from '@/backend/createBackendApi';
 import { SessionToken } from '@/backend/SessionToken';
@@ -25,6 +25,7 @@ import type { RunningServer } from '../../server/createServer';
 import { DEMO_LISTENER, UNCONFIRMED_LISTENER } from '../../server/seed/demoAccounts';
 import { startTestServer } from '../../server/testing/testServer';
 import { LoginScreen } from './LoginScreen';
+import { focusedLabels } from './testing/focusedLabels';
 
 const LOGIN_FAILED = 'Login fehlgeschlagen! Bitte überprüfe deine Eingaben.';
 const NOT_CONFIRMED = 'Bitte bestätige zuerst deine E-Mail-Adresse.';
@@ -111,12 +112,14 @@ describe('LoginScreen against the reference backend', () => {
     await typeCredentials(DEMO_LISTENER.email, 'wrong password');
     await pressLogin();
     expect(await screen.findByText(LOGIN_FAILED)).toBeOnTheScreen();
-    expect(platform.logger.has('error', 'Error logging in:')).toBe(true);
-    // The logged error carries status and answer, never the typed password.
-    const logged = platform.logger.entries.map((e) =>
-      e.value instanceof Error ? `${e.value.message} ${JSON.stringify(e.value)}` : '',
-    );
-    expect(logged.join(' ')).not.toContain('wrong password');
+    // One short line with the status: no error object, no stack, never the typed password.
+    expect(platform.logger.entries).toEqual([
+      {
+        level: 'error',
+        message: 'Error logging in:',
+        value: 'HttpError (status 401): Request failed with status code 401',
+      },
+    ]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Schließen' }));
     expect(screen.queryByText(LOGIN_FAILED)).toBeNull();
@@ -194,6 +197,58 @@ describe('LoginScreen answers', () => {
       await screen.findByText('Giriş başarısız! Lütfen bilgilerinizi kontrol edin.'),
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Kapat' })).toBeOnTheScreen();
+  });
+});
+
+describe('LoginScreen keyboard', () => {
+  let backend: RecordingServer;
+
+  beforeEach(async () => {
+    backend = await startRecordingServer();
+  });
+
+  afterEach(async () => {
+    await backend.close();
+  });
+
+  const identifierField = () => screen.getByLabelText('E-Mail oder Benutzername');
+  const passwordField = () => screen.getByLabelText('Passwort');
+
+  it('the return key of the password field logs in', async () => {
+    backend.reply({ body: JSON.stringify({ success: false }) });
+    await renderLogin(backend.origin);
+    await typeCredentials('demo', 'secret');
+    await fireEvent(passwordField(), 'submitEditing');
+    expect(await screen.findByText(LOGIN_FAILED)).toBeOnTheScreen();
+    expect(backend.requests.map((r) => JSON.parse(r.body.toString()))).toEqual([
+      { email: 'demo', password: 'secret' },
+    ]);
+  });
+
+  it('the return key of the first field moves on to the password without sending', async () => {
+    await renderLogin(backend.origin);
+    // The test renderer has no native field: watch which field the screen asks to focus.
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    focus.mockClear();
+    await fireEvent(identifierField(), 'submitEditing');
+    expect(focusedLabels(focus)).toEqual(['Passwort']);
+    expect(backend.requests).toHaveLength(0);
+    focus.mockRestore();
+  });
+
+  it('asks for the keyboards and corrections that suit each field', async () => {
+    await renderLogin(DEFAULT_SETTINGS.backendBaseUrl);
+    expect(identifierField().props).toMatchObject({
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      returnKeyType: 'next',
+    });
+    expect(passwordField().props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      returnKeyType: 'go',
+    });
   });
 });
 

@@ -1,5 +1,6 @@
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
 import { AuthButton, AuthFrame, AuthLink } from './AuthFrame';
 import { AuthField } from './AuthField';
@@ -16,6 +17,7 @@ export function LoginScreen() {
   const { t } = useTranslation();
   const login = useLogin();
   const { dialog } = login;
+  const passwordField = useRef<TextInputInstance>(null);
 
   return (
     <AuthFrame testID="LoginScreen">
@@ -28,6 +30,9 @@ export function LoginScreen() {
         autoCorrect={false}
         textContentType="username"
         autoComplete="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
       <PasswordField
         value={login.password}
@@ -37,6 +42,9 @@ export function LoginScreen() {
         onToggleShown={login.togglePasswordShown}
         textContentType="password"
         autoComplete="current-password"
+        ref={passwordField}
+        returnKeyType="go"
+        onSubmitEditing={() => void login.handleLogin()}
       />
       <AuthButton label={t('login')} onPress={login.handleLogin} language={login.shownLanguage} />
       <AuthLink label={t('forgot_password')} onPress={login.openForgotPassword} />

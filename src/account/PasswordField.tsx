@@ -1,6 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
+import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type TextInputInstance,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import { useTheme } from '@/shell/ThemeProvider';
 
@@ -15,6 +23,7 @@ export interface PasswordFieldProps extends Omit<
   /** Whether the password shows in clear; the owner keeps it so it survives re-renders. */
   shown: boolean;
   onToggleShown(): void;
+  ref?: Ref<TextInputInstance>;
 }
 
 /** A white password field with the eye button inside its right end. */
@@ -25,6 +34,7 @@ export function PasswordField({
   onToggleShown,
   placeholder,
   style,
+  ref,
   ...inputProps
 }: PasswordFieldProps) {
   const { t } = useTranslation();
@@ -32,6 +42,7 @@ export function PasswordField({
   return (
     <View style={styles.wrapper}>
       <TextInput
+        ref={ref}
         autoCapitalize="none"
         autoCorrect={false}
         {...inputProps}

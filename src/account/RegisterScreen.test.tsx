@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import type { Reply } from '@/platform/http/testing/recordingServer';
 import { i18n } from '@/shell/i18n';
 
+import { focusedLabels } from './testing/focusedLabels';
 import { renderApp, type RenderedApp } from './testing/renderApp';
 import { settle, useFakeClock } from './testing/settle';
 
@@ -117,5 +119,54 @@ describe('outcomes', () => {
     await app.goTo('ForgotPassword');
     await act(async () => jest.advanceTimersByTime(5000));
     expect(app.routeNames()).toEqual(['Login', 'ForgotPassword']);
+  });
+});
+
+describe('keyboard', () => {
+  test('the return key walks from field to field and the last one registers', async () => {
+    await openRegister();
+    await fill('Merle', 'merle@example.de');
+    // The test renderer has no native field: watch which field the screen asks to focus.
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    focus.mockClear();
+    await fireEvent(screen.getByLabelText('Benutzername'), 'submitEditing');
+    await fireEvent(screen.getByLabelText('E-Mail'), 'submitEditing');
+    expect(focusedLabels(focus)).toEqual(['E-Mail', 'Passwort']);
+    focus.mockRestore();
+    expect(registrations()).toHaveLength(0);
+
+    await fireEvent(screen.getByLabelText('Passwort'), 'submitEditing');
+    await settle(() => screen.queryByText(/Registrierung erfolgreich!/) !== null);
+    expect(registrations()).toHaveLength(1);
+  });
+
+  test('the return key of the last field runs the same checks as the button', async () => {
+    await openRegister();
+    await fill('Merle', '');
+    await fireEvent(screen.getByLabelText('Passwort'), 'submitEditing');
+    expect(screen.getByText('Bitte fülle alle Felder aus')).toBeTruthy();
+    expect(registrations()).toHaveLength(0);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['Benutzername', { autoCapitalize: 'none', autoCorrect: false, returnKeyType: 'next' }],
+    [
+      'E-Mail',
+      {
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        returnKeyType: 'next',
+      },
+    ],
+    ['Passwort', { autoCapitalize: 'none', autoCorrect: false, returnKeyType: 'go' }],
+  ])('the %s field asks for %j', async (label, props) => {
+    await openRegister();
+    expect(screen.getByLabelText(label).props).toMatchObject(props);
+  });
+
+  test('the user name keeps the ordinary keyboard', async () => {
+    await openRegister();
+    expect(screen.getByLabelText('Benutzername').props.keyboardType).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Text } from 'react-native';
+import { Text, type TextInputInstance } from 'react-native';
 
 import { currentLanguage } from '@/shell/i18n';
 
@@ -15,6 +16,9 @@ export function RegisterScreen() {
   const { t } = useTranslation();
   const form = useRegisterScreen();
   const { dialog } = form;
+  const emailField = useRef<TextInputInstance>(null);
+  const passwordField = useRef<TextInputInstance>(null);
+  const register = () => void form.handleRegister();
 
   return (
     <AuthFrame testID="RegisterScreen">
@@ -26,6 +30,11 @@ export function RegisterScreen() {
         onChangeText={form.setName}
         placeholder={t('username')}
         autoComplete="username-new"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => emailField.current?.focus()}
       />
       <AuthField
         value={form.email}
@@ -36,6 +45,10 @@ export function RegisterScreen() {
         autoCorrect={false}
         textContentType="emailAddress"
         autoComplete="email"
+        ref={emailField}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
       <PasswordField
         value={form.password}
@@ -45,12 +58,11 @@ export function RegisterScreen() {
         onToggleShown={form.togglePasswordShown}
         textContentType="password"
         autoComplete="new-password"
+        ref={passwordField}
+        returnKeyType="go"
+        onSubmitEditing={register}
       />
-      <AuthButton
-        label={t('register')}
-        onPress={() => void form.handleRegister()}
-        language={currentLanguage()}
-      />
+      <AuthButton label={t('register')} onPress={register} language={currentLanguage()} />
       <AuthLink label={t('backToLogin')} onPress={form.goBack} />
       <FeedbackModal dialog={dialog} onClose={dialog.hide} />
     </AuthFrame>

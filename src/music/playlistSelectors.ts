@@ -126,12 +126,27 @@ export function canReorder(searchText: string): boolean {
   return searchText === '';
 }
 
-/** Title or artist containing the search text, case-insensitively; the text is not trimmed. */
+/**
+ * A text as the search compares it, blind to case and accents in German and Turkish: lower case,
+ * ß as "ss", dotless and dotted i as "i", and every combining mark dropped after decomposition, so
+ * "strasse" finds "Straße" and "sukru" finds "Şükrü". Every match of a plain lower-case comparison
+ * stays a match.
+ */
+export function foldForSearch(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/ß/g, 'ss')
+    .replace(/ı/g, 'i')
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '');
+}
+
+/** Title or artist containing the search text, blind to case and accents; the text is not trimmed. */
 export function filterSongs(songs: readonly CacheRecord[], searchText: string): CacheRecord[] {
   if (searchText === '') return [...songs];
-  const needle = searchText.toLowerCase();
+  const needle = foldForSearch(searchText);
   return songs.filter(
-    (s) => s.title.toLowerCase().includes(needle) || s.artist.toLowerCase().includes(needle),
+    (s) => foldForSearch(s.title).includes(needle) || foldForSearch(s.artist).includes(needle),
   );
 }
 

@@ -1,6 +1,7 @@
 /**
- * Labels that only screen readers speak. They live beside the two text tables (which hold the
- * shown texts) and are found through the same lookup, after the tables.
+ * Texts kept outside the two text tables: labels that only screen readers speak, and the few short
+ * notices added since the tables were fixed. They are found through the same lookup, after the
+ * tables.
  */
 export const ACCESSIBILITY_NS = 'accessibility';
 
@@ -8,9 +9,17 @@ export const accessibilityTexts = {
   de: {
     show_password: 'Passwort anzeigen',
     hide_password: 'Passwort verbergen',
+    clear_search: 'Suche löschen',
+    already_in_playlist: 'Schon in dieser Playlist',
+    playlist_named: '„{{name}}“',
+    share_copied: 'In die Zwischenablage kopiert',
   },
   tr: {
     show_password: 'Şifreyi göster',
     hide_password: 'Şifreyi gizle',
+    clear_search: 'Aramayı temizle',
+    already_in_playlist: 'Zaten bu playlistte',
+    playlist_named: '“{{name}}”',
+    share_copied: 'Panoya kopyalandı',
   },
 } as const;

@@ -125,4 +125,27 @@ describe('reels grid against the reference backend', () => {
       jest.useRealTimers();
     }
   });
+
+  test.each([
+    ['copies without a share sheet', true, 'copied'],
+    ['opens the system share sheet', false, 'shared'],
+  ] as const)(
+    'a reel share that %s shows the copied notice: %s',
+    async (_label, notice, outcome) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const { platform } = await showGrid();
+        platform.share.outcome = outcome;
+        await openReel();
+        await fireEvent.press(screen.getByTestId('reel-share'));
+        await act(async () => {});
+        expect(platform.share.shared).toHaveLength(1);
+        expect(screen.queryByText('In die Zwischenablage kopiert') !== null).toBe(notice);
+        await act(async () => jest.advanceTimersByTime(2000));
+        expect(screen.queryByTestId('share-copied')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });

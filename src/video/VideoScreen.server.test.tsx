@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RunningServer } from '../../server/createServer';
 import { startTestServer } from '../../server/testing/testServer';
+import { i18n } from '@/shell/i18n';
+
 import { WebView } from './testing/webViewStandIn';
 import { renderWithServer } from './testing/renderWithServer';
 import { VideoScreen } from './VideoScreen';
@@ -28,6 +30,9 @@ const chipSlugs = () =>
   screen
     .queryAllByTestId(/^video-chip-/)
     .map((chip) => String(chip.props.testID).replace('video-chip-', ''));
+
+/** The poster is decoration, hidden from screen readers. */
+const HIDDEN = { includeHiddenElements: true };
 
 async function page(data: object) {
   const webView = screen.getByTestId('panel-webview');
@@ -119,5 +124,79 @@ describe('video library against the reference backend', () => {
 
     const videos = await api.fetchVideos('all', userId);
     expect(videos.find((v) => String(v.id) === '9')?.liked).toBeTruthy();
+  });
+
+  test.each([
+    ['with a picture', '10', null, 'sternenstaub.png'],
+    ['without a picture', '11', 'live', null],
+  ])(
+    'a video %s shows it and a play sign until the player reports, also after the load end',
+    async (_label, id, chip, picture) => {
+      await showLibrary();
+      if (chip) {
+        await fireEvent.press(screen.getByTestId(`video-chip-${chip}`));
+        await waitFor(() => expect(screen.getByTestId(`video-row-${id}`)).toBeOnTheScreen());
+      }
+      await fireEvent.press(screen.getByTestId(`video-row-${id}`));
+      await waitFor(() => expect(screen.getByTestId('panel-webview')).toBeOnTheScreen());
+      expect(screen.getByTestId('panel-poster', HIDDEN)).toBeOnTheScreen();
+      const image = screen.queryByTestId('panel-poster-image', HIDDEN);
+      if (picture) {
+        expect(String(image?.props.source?.[0]?.uri ?? image?.props.source?.uri)).toContain(
+          picture,
+        );
+      } else {
+        expect(image).toBeNull();
+      }
+
+      // The page has loaded, but its player has not shown the video yet.
+      await act(async () => screen.getByTestId('panel-webview').props.onLoadEnd());
+      expect(screen.queryByTestId('panel-spinner')).toBeNull();
+      expect(screen.getByTestId('panel-poster', HIDDEN)).toBeOnTheScreen();
+
+      await page({ type: 'loaded', payload: { duration: 31, paused: true } });
+      expect(screen.queryByTestId('panel-poster', HIDDEN)).toBeNull();
+    },
+  );
+
+  describe('share', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+    afterEach(async () => {
+      jest.useRealTimers();
+      await act(() => i18n.changeLanguage('de'));
+    });
+
+    test.each([
+      ['de', 'In die Zwischenablage kopiert'],
+      ['tr', 'Panoya kopyalandı'],
+    ])('without a share sheet (%s) says "%s" for two seconds', async (language, notice) => {
+      await act(() => i18n.changeLanguage(language));
+      const { platform } = await showLibrary();
+      platform.share.outcome = 'copied';
+      await fireEvent.press(screen.getByTestId('video-row-10'));
+      await waitFor(() => expect(screen.getByTestId('panel-share')).toBeOnTheScreen());
+      await fireEvent.press(screen.getByTestId('panel-share'));
+      await waitFor(() => expect(screen.getByText(notice)).toBeOnTheScreen());
+      expect(platform.share.shared).toHaveLength(1);
+      expect(platform.share.shared[0]).toContain('🎬 Sternenstaub (Visualizer)');
+
+      await act(async () => jest.advanceTimersByTime(1999));
+      expect(screen.getByTestId('share-copied')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.queryByTestId('share-copied')).toBeNull();
+    });
+
+    test.each([
+      ['the system sheet shared it', false],
+      ['the share failed', true],
+    ])('shows no notice when %s', async (_label, fail) => {
+      const { platform } = await showLibrary();
+      platform.share.fail = fail;
+      await fireEvent.press(screen.getByTestId('video-row-10'));
+      await waitFor(() => expect(screen.getByTestId('panel-share')).toBeOnTheScreen());
+      await fireEvent.press(screen.getByTestId('panel-share'));
+      await act(async () => {});
+      expect(screen.queryByTestId('share-copied')).toBeNull();
+    });
   });
 });

@@ -50,7 +50,7 @@ describe('submitLogin', () => {
     expect(feedback?.message).toBe('Bitte bestätige zuerst deine E-Mail-Adresse.');
   });
 
-  it('logs a failed request and reports it as a failed login', async () => {
+  it('logs a failed request as one line and reports it as a failed login', async () => {
     const error = new Error('offline');
     const { deps, logins, logger } = depsAnswering(error);
     expect(await submitLogin('a', 'b', deps)).toEqual({
@@ -58,7 +58,7 @@ describe('submitLogin', () => {
       isSuccess: false,
     });
     expect(logger.entries).toEqual([
-      { level: 'error', message: 'Error logging in:', value: error },
+      { level: 'error', message: 'Error logging in:', value: 'Error: offline' },
     ]);
     expect(logins).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import type { BackendApi } from '@/backend/BackendApi';
 import { isFlagSet } from '@/backend/records';
 import type { LoginAnswer } from '@/backend/records.types';
+import { errorLine } from '@/platform/logging/errorLine';
 import type { Logger } from '@/platform/logging/Logger';
 
 import { failure, type Feedback, type Translate } from '../feedback';
@@ -28,7 +29,8 @@ export async function submitLogin(
   try {
     answer = await api.login(identifier, password);
   } catch (error) {
-    logger.error('Error logging in:', error);
+    // A wrong password comes back as an error status: one line, not the whole error object.
+    logger.error('Error logging in:', errorLine(error));
     return failure(t('login_failed'));
   }
   if (!answer.success) return failure(t('login_failed'));

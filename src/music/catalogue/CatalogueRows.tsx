@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlbumRecord, SongRecord } from '@/backend/records.types';
+import { songLabel } from '@/music/shared/songLabel';
 import { useTheme } from '@/shell/ThemeProvider';
 
 function Cover({ uri }: { uri: string }) {
@@ -30,7 +31,7 @@ export function SingleRow({
   onPress: (song: SongRecord) => void;
 }) {
   const { theme } = useTheme();
-  const label = `${song.artist} - ${song.title}`;
+  const label = songLabel(song, ' - ');
   return (
     <Pressable
       style={[styles.row, !owned && styles.locked]}

@@ -5,7 +5,11 @@ import { createNodeHttpClient } from '@/platform/http/testing/createNodeHttpClie
 import { DEFAULT_SETTINGS } from '@/settings';
 
 import type { RunningServer } from '../../../server/createServer';
-import { DEMO_LISTENER } from '../../../server/seed/demoAccounts';
+import {
+  type DemoAccount,
+  DEMO_LISTENER,
+  SECOND_LISTENER,
+} from '../../../server/seed/demoAccounts';
 import { logIn, startTestServer } from '../../../server/testing/testServer';
 import { MusikScreen } from '../MusikScreen';
 import { renderMusic } from '../testing/renderMusic';
@@ -16,11 +20,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function openCatalogue() {
-  const session = await logIn(server, DEMO_LISTENER);
+async function openCatalogue(account: DemoAccount = DEMO_LISTENER) {
+  const session = await logIn(server, account);
   // The stored session knows no ownership yet; the screen fetches it fresh.
   const harness = await renderMusic({
-    user: { id: session.userId, name: DEMO_LISTENER.name },
+    user: { id: session.userId, name: account.name },
     token: session.token,
     http: createNodeHttpClient(),
     config: { ...DEFAULT_SETTINGS, backendBaseUrl: server.url, siteBaseUrl: server.siteUrl },
@@ -73,6 +77,18 @@ describe('MusikScreen against the reference backend', () => {
     expect(mail?.text).toContain('Papierflieger');
     expect(mail?.text).toContain('Nachtfahrt');
     expect(mail?.text).toContain('Nachricht: Danke!');
+  });
+
+  it('shows a song without artist by its title alone, in the list and in the dialog', async () => {
+    // The seed's "Leise Straßen" has an empty artist; this listener does not own it.
+    await openCatalogue(SECOND_LISTENER);
+    await waitFor(() => expect(screen.getByLabelText('Leise Straßen')).toBeTruthy());
+    expect(screen.getByText('Leise Straßen')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Leise Straßen'));
+    const dialog = within(screen.getByTestId('request-dialog'));
+    expect(dialog.getByLabelText('Leise Straßen')).toBeTruthy();
+    expect(dialog.getByLabelText('Velmoran - Morgenrot')).toBeTruthy();
+    expect(screen.queryAllByText(/^ ?- /)).toEqual([]);
   });
 
   it('shows the invalid-request text on a 400 and keeps the selection', async () => {

@@ -6,6 +6,7 @@ import type { Id, SongRecord } from '@/backend/records.types';
 import { DialogButton, DialogCancelLink } from '@/music/shared/DialogButtons';
 import { DialogFrame } from '@/music/shared/DialogFrame';
 import { dialogStyles } from '@/music/shared/dialogStyles';
+import { songLabel } from '@/music/shared/songLabel';
 import { useTheme } from '@/shell/ThemeProvider';
 
 export function RequestDialog({
@@ -55,7 +56,7 @@ export function RequestDialog({
         renderItem={({ item }) => {
           const owned = isOwned(item.id);
           const checked = selected.has(String(item.id));
-          const label = `${item.artist} - ${item.title}`;
+          const label = songLabel(item, ' - ');
           return (
             <Pressable
               style={[dialogStyles.row, owned && styles.ownedRow]}

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { CacheRecord } from '@/audio/types';
 import type { PlaylistRecord } from '@/backend/records.types';
 import { createFakePlatform } from '@/platform/testing/createFakePlatform';
+import { i18n } from '@/shell/i18n';
 import { navigationRef } from '@/shell/navigationRef';
 
 import { PlaylistStore } from '../playlistStore';
@@ -102,6 +103,38 @@ describe('MyPlaylistView', () => {
     expect(row().props.accessibilityHint).toMatch(/ziehen/);
   });
 
+  it('finds songs blind to case and accents, and the clear button empties the search', async () => {
+    await setup({
+      owned: [
+        ...SONGS,
+        cacheRecord('4', 'Leise Straßen', 'Velmoran'),
+        cacheRecord('5', 'Gece', 'Şükrü'),
+      ],
+    });
+    const search = () => screen.getByLabelText('Suche...');
+    expect(screen.queryByRole('button', { name: 'Suche löschen' })).toBeNull();
+
+    await fireEvent.changeText(search(), 'strasse');
+    expect(rowTitles()).toEqual(['Leise Straßen, Velmoran']);
+    await fireEvent.changeText(search(), 'SUKRU');
+    expect(screen.getByRole('button', { name: 'Gece, Şükrü' })).toBeTruthy();
+    expect(rowTitles()).toEqual([]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Suche löschen' }));
+    expect(search().props.value).toBe('');
+    expect(rowTitles()).toEqual([
+      'Morgenrot, Velmoran',
+      'Wellen im Kopf, Velmoran',
+      'Stadtlichter, Ana Lys',
+      'Leise Straßen, Velmoran',
+    ]);
+    expect(screen.queryByRole('button', { name: 'Suche löschen' })).toBeNull();
+    // The whole list shows again, so it can be dragged again.
+    expect(
+      screen.getByRole('button', { name: 'Morgenrot, Velmoran' }).props.accessibilityHint,
+    ).toMatch(/ziehen/);
+  });
+
   it('creates a playlist from the ticked songs and shows it active; a blank name keeps the dialog', async () => {
     const { api } = await setup();
     await fireEvent.press(screen.getByLabelText('Playlist erstellen'));
@@ -157,6 +190,65 @@ describe('MyPlaylistView', () => {
     await fireEvent.press(menu.getByLabelText('Mix'));
     expect(api.playlists[0]?.songIds).toEqual(['2', '2']);
     expect(screen.queryByTestId('song-menu')).toBeNull();
+  });
+
+  it('says in the song menu which playlists hold the song already, and still offers them', async () => {
+    const { api } = await setup({
+      playlists: [
+        { id: 5, name: 'Mix', songIds: ['1', 2] },
+        { id: 6, name: 'Ruhe', songIds: ['3'] },
+      ],
+    });
+    await fireEvent.press(screen.getByTestId('song-menu-2'));
+    const menu = within(screen.getByTestId('song-menu'));
+    expect(menu.getByLabelText('Mix').props.accessibilityHint).toBe('Schon in dieser Playlist');
+    expect(menu.getByLabelText('Ruhe').props.accessibilityHint).toBeUndefined();
+    expect(menu.getAllByText('Schon in dieser Playlist')).toHaveLength(1);
+
+    await fireEvent.press(menu.getByLabelText('Ruhe'));
+    expect(api.playlists[1]?.songIds).toEqual(['3', '2']);
+    // Now both hold it.
+    await fireEvent.press(screen.getByTestId('song-menu-2'));
+    expect(
+      within(screen.getByTestId('song-menu')).getAllByText('Schon in dieser Playlist'),
+    ).toHaveLength(2);
+  });
+
+  describe.each([
+    [
+      'de',
+      'Playlist-Optionen',
+      'Löschen',
+      '„Mix & Max“\nMöchtest du diese Playlist wirklich löschen?',
+    ],
+    [
+      'tr',
+      'Playlist Seçenekleri',
+      'Sil',
+      '“Mix & Max”\nBu Playlisti gerçekten silmek istiyor musun?',
+    ],
+  ])('in %s', (language, optionsTitle, deleteText, question) => {
+    afterEach(async () => {
+      await act(() => i18n.changeLanguage('de'));
+    });
+
+    it('the options and the delete question name the playlist they act on', async () => {
+      await act(() => i18n.changeLanguage(language));
+      const { platform } = await setup({
+        playlists: [
+          { id: 5, name: 'Mix & Max', songIds: ['1'] },
+          { id: 6, name: 'Ruhe', songIds: [] },
+        ],
+      });
+      await fireEvent(screen.getByText('Mix & Max'), 'longPress');
+      const dialog = within(screen.getByTestId('playlist-options-dialog'));
+      expect(dialog.getByText(optionsTitle)).toBeTruthy();
+      expect(dialog.getByTestId('playlist-options-name')).toHaveTextContent(
+        question.split('\n')[0]!,
+      );
+      await fireEvent.press(dialog.getByLabelText(deleteText));
+      expect(platform.alerts.last()?.message).toBe(question);
+    });
   });
 
   it.each([

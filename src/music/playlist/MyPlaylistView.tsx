@@ -67,6 +67,7 @@ export function MyPlaylistView({ store, state, shownSongs }: PlaylistController)
 
   const selected = dialogs.selectedPlaylist;
   const freshSelected = selected ? findPlaylist(state.playlists, selected.id) : undefined;
+  const selectedName = freshSelected?.name ?? selected?.name ?? '';
 
   const rename = () => {
     if (!selected) return;
@@ -74,7 +75,7 @@ export function MyPlaylistView({ store, state, shownSongs }: PlaylistController)
     platform.alerts.prompt({
       title: t('rename_playlist'),
       message: '',
-      defaultValue: freshSelected?.name ?? selected.name,
+      defaultValue: selectedName,
       confirmText: t('rename'),
       cancelText: t('abbrechen'),
       onSubmit: (text) => void store.renamePlaylist(selected, text),
@@ -83,7 +84,9 @@ export function MyPlaylistView({ store, state, shownSongs }: PlaylistController)
 
   const confirmDelete = () => {
     if (!selected) return;
-    platform.alerts.alert(t('delete_playlist'), t('confirm_delete_playlist'), [
+    // The question names the playlist, so it is clear which one goes.
+    const question = `${t('playlist_named', { name: selectedName })}\n${t('confirm_delete_playlist')}`;
+    platform.alerts.alert(t('delete_playlist'), question, [
       { text: t('cancel'), style: 'cancel' },
       {
         text: t('delete'),
@@ -154,6 +157,7 @@ export function MyPlaylistView({ store, state, shownSongs }: PlaylistController)
       />
       <PlaylistOptionsDialog
         visible={dialogs.optionsOpen}
+        playlistName={selectedName}
         onRename={rename}
         onEditSongs={() => {
           dialogs.setOptionsOpen(false);

@@ -1,5 +1,5 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '@/shell/ThemeProvider';
@@ -24,6 +24,18 @@ export function SearchField({
         autoCorrect={false}
         style={[styles.input, { color: theme.text }]}
       />
+      {value !== '' && (
+        <Pressable
+          onPress={() => onChange('')}
+          accessibilityRole="button"
+          accessibilityLabel={t('clear_search')}
+          hitSlop={10}
+          style={styles.clear}
+          testID="playlist-search-clear"
+        >
+          <FontAwesome name="times-circle" size={16} color={theme.placeholder} />
+        </Pressable>
+      )}
       <FontAwesome name="search" size={16} color={theme.placeholder} />
     </View>
   );
@@ -40,4 +52,5 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
   },
   input: { flex: 1, paddingVertical: 10, fontSize: 15 },
+  clear: { paddingHorizontal: 8 },
 });

@@ -11,8 +11,11 @@ export interface UrlOpener {
   openURL(url: string): Promise<void>;
 }
 
+/** How a share went: through the system's share sheet, or copied where there is none. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface ShareSheet {
-  share(content: { message: string }): Promise<void>;
+  share(content: { message: string }): Promise<ShareOutcome>;
 }
 
 export interface AlertButton {

@@ -35,6 +35,7 @@ export function createShareSheet(): ShareSheet {
   return {
     share: async ({ message }) => {
       await Share.share({ message });
+      return 'shared';
     },
   };
 }

@@ -40,14 +40,18 @@ export function createUrlOpener(): UrlOpener {
   };
 }
 
-export function createShareSheet(): ShareSheet {
+/** The browser's share sheet where it has one; elsewhere the text goes to the clipboard. */
+export function createShareSheet(
+  nav: Pick<Navigator, 'share' | 'clipboard'> = navigator,
+): ShareSheet {
   return {
     async share({ message }) {
-      if (navigator.share) {
-        await navigator.share({ text: message });
-      } else {
-        await navigator.clipboard.writeText(message);
+      if (typeof nav.share === 'function') {
+        await nav.share({ text: message });
+        return 'shared';
       }
+      await nav.clipboard.writeText(message);
+      return 'copied';
     },
   };
 }

@@ -7,6 +7,7 @@ import type {
   ImagePicker,
   OsName,
   PickedImage,
+  ShareOutcome,
   ShareSheet,
   UrlOpener,
 } from '../system/System';
@@ -79,10 +80,13 @@ export class FakeUrlOpener implements UrlOpener {
 export class FakeShareSheet implements ShareSheet {
   readonly shared: string[] = [];
   fail = false;
+  /** 'copied' stands for a platform without a share sheet, as the web build in most browsers. */
+  outcome: ShareOutcome = 'shared';
 
-  async share(content: { message: string }): Promise<void> {
+  async share(content: { message: string }): Promise<ShareOutcome> {
     if (this.fail) throw new Error('share failed');
     this.shared.push(content.message);
+    return this.outcome;
   }
 }
 

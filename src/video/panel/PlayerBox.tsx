@@ -6,8 +6,9 @@ import { useTheme } from '@/shell/ThemeProvider';
 
 import { ControlOverlay } from './ControlOverlay';
 import type { VideoPanelModel } from './useVideoPanel';
+import { VideoPoster } from './VideoPoster';
 
-/** The 16:9 video box: the player page, the tap layer, the spinner and the overlay. */
+/** The 16:9 video box: the player page, its poster, the tap layer, the spinner and the overlay. */
 export function PlayerBox({ model }: { model: VideoPanelModel }) {
   const { theme } = useTheme();
   const { width } = useWindowDimensions();
@@ -30,6 +31,7 @@ export function PlayerBox({ model }: { model: VideoPanelModel }) {
             accessibilityLabel={video.title}
             testID="panel-webview"
           />
+          {state.posterShown ? <VideoPoster thumb={video.thumb} /> : null}
           <Pressable
             onPress={panel.tapVideo}
             pointerEvents={state.controlsShown ? 'none' : 'auto'}

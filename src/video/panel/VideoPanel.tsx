@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTheme } from '@/shell/ThemeProvider';
 import { CommentInputBar } from '@/video/comments/CommentInputBar';
 import { CommentsSection } from '@/video/comments/CommentsSection';
+import { CopiedNotice } from '@/video/CopiedNotice';
 import { PRODUCT_NAME } from '@/video/library/VideoRow';
 
 import { PanelDetails } from './PanelDetails';
@@ -34,7 +35,7 @@ export function VideoPanel({
   onToggleLike: () => void;
 }) {
   const { theme } = useTheme();
-  const { state, values, swipeHandlers, close, share, comments, commentState } = model;
+  const { state, values, swipeHandlers, close, share, copiedShown, comments, commentState } = model;
   const video = state.video;
   return (
     <Modal visible={video !== null} animationType="slide" onRequestClose={close}>
@@ -92,6 +93,7 @@ export function VideoPanel({
                   sendOnSubmit
                   testID="panel-comment"
                 />
+                <CopiedNotice visible={copiedShown} />
               </>
             ) : null}
           </Animated.View>

@@ -186,6 +186,35 @@ describe('page messages', () => {
   });
 });
 
+describe('poster', () => {
+  test.each<[string, Record<string, unknown> | undefined, boolean]>([
+    ['loaded', { duration: 30, paused: true }, false],
+    ['play', undefined, false],
+    ['pause', undefined, false],
+    ['timeupdate', { seconds: 1 }, false],
+    ['ended', undefined, false],
+    // These say nothing about a picture on the page.
+    ['volumechange', { volume: 0 }, true],
+    ['fschange', { fullscreen: false }, true],
+    ['no-such-message', undefined, true],
+  ])('after "%s" it is shown: %s', async (type, payload, shown) => {
+    const { panel, page } = await openedPanel();
+    expect(panel.state.posterShown).toBe(true);
+    panel.handleLoadEnd();
+    expect(panel.state.posterShown).toBe(true);
+    page(type, payload);
+    expect(panel.state.posterShown).toBe(shown);
+  });
+
+  test('shows again at the next opening', async () => {
+    const { panel, page } = await openedPanel();
+    page('loaded', { duration: 30 });
+    await panel.handleClosePreview();
+    await panel.openPreview(VIDEO);
+    expect(panel.state.posterShown).toBe(true);
+  });
+});
+
 describe('music pause', () => {
   test('opening while music plays pauses it at once, and again when the video starts', async () => {
     const { page, pauses } = await openedPanel({ musicPlaying: true });

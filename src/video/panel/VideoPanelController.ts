@@ -48,6 +48,11 @@ export interface PanelState {
   barWidth: number;
   scrubbing: boolean;
   controlsShown: boolean;
+  /**
+   * The page's player has not reported yet: the box shows the video's picture in its place, since
+   * the page itself is black until its player is ready (also after the web view's load end).
+   */
+  posterShown: boolean;
 }
 
 export const INITIAL_PANEL_STATE: PanelState = {
@@ -61,6 +66,7 @@ export const INITIAL_PANEL_STATE: PanelState = {
   barWidth: 0,
   scrubbing: false,
   controlsShown: false,
+  posterShown: false,
 };
 
 export interface PanelDeps {
@@ -74,6 +80,9 @@ export interface PanelDeps {
   /** The web view of the open video; commands are dropped while there is none. */
   webView: Current<EmbeddedWebViewHandle | null>;
 }
+
+/** Page messages that only a player showing its video sends. */
+const PLAYER_SHOWS = new Set(['loaded', 'play', 'pause', 'timeupdate', 'ended']);
 
 const clamp = (value: number, max: number) => Math.min(Math.max(value, 0), max);
 
@@ -121,6 +130,7 @@ export class VideoPanelController {
       length: 0,
       scrubbing: false,
       controlsShown: false,
+      posterShown: true,
     });
     if (this.deps.isMusicPlaying.current) this.pauseMusic();
     this.clearHideTimer();
@@ -164,6 +174,10 @@ export class VideoPanelController {
     const message = parseWebMessage(text);
     if (!message) return;
     const payload = payloadOf(message);
+    // Whatever the player reports, it shows the video now.
+    if (PLAYER_SHOWS.has(message.type) && this.state.posterShown) {
+      this.update({ posterShown: false });
+    }
     switch (message.type) {
       case 'loaded': {
         const duration = numberOr(payload.duration, 0);

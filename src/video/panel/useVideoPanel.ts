@@ -12,6 +12,7 @@ import { CommentsSectionController } from '@/video/comments/CommentsSectionContr
 import type { VideoItem } from '@/video/library/videoItems';
 import { buildPanelShareMessage } from '@/video/shareMessages';
 import { systemTimers } from '@/video/timers';
+import { useCopiedNotice } from '@/video/useCopiedNotice';
 
 import { usePanelSwipe } from './usePanelSwipe';
 import { VideoPanelController } from './VideoPanelController';
@@ -59,6 +60,7 @@ export function useVideoPanel() {
   }, [comments, openVideoId]);
   useEffect(() => () => panel.dispose(), [panel]);
 
+  const copiedNotice = useCopiedNotice();
   const close = () => void panel.handleClosePreview();
   const swipeHandlers = usePanelSwipe(values.offset, close);
 
@@ -74,7 +76,10 @@ export function useVideoPanel() {
       intro: t('share_app_intro', 'Schau dir die Videos und Inhalte in der Velmoran App an:'),
       footer: t('share_footer', 'Geteilt aus der Velmoran App.'),
     });
-    platform.share.share({ message }).catch(() => undefined);
+    platform.share
+      .share({ message })
+      .then(copiedNotice.afterShare)
+      .catch(() => undefined);
   };
 
   return {
@@ -86,6 +91,7 @@ export function useVideoPanel() {
     openPreview,
     close,
     share,
+    copiedShown: copiedNotice.shown,
     comments,
     commentState,
   };

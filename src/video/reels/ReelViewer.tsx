@@ -17,6 +17,7 @@ import { useTheme } from '@/shell/ThemeProvider';
 import { INJECTED_PLAYER_SCRIPT } from '@/video/bridge/injectedPlayerScript';
 import { CommentActionSheet } from '@/video/comments/CommentActionSheet';
 import { CommentSheet } from '@/video/comments/CommentSheet';
+import { CopiedNotice } from '@/video/CopiedNotice';
 
 import { formatTime } from './formatTime';
 import { ReelCaption } from './ReelCaption';
@@ -139,6 +140,7 @@ export function ReelViewer({ model }: { model: ReelViewerModel }) {
         >
           <Ionicons name="close" size={32} color={theme.label} />
         </Pressable>
+        <CopiedNotice visible={model.copiedShown} />
         {sheetState.open ? (
           <CommentSheet
             sheet={sheet}

@@ -11,6 +11,7 @@ import { animatedHeart, animatedViewerOffset } from '@/video/animation/animatedA
 import { CommentSheetController, type Translate } from '@/video/comments/CommentSheetController';
 import { buildReelShareMessage } from '@/video/shareMessages';
 import { systemTimers } from '@/video/timers';
+import { useCopiedNotice } from '@/video/useCopiedNotice';
 
 import { ReelFeed } from './ReelFeed';
 import { ReelViewerController } from './ReelViewerController';
@@ -107,14 +108,18 @@ export function useReelViewer() {
     sheet.openSheet();
   };
 
+  const copiedNotice = useCopiedNotice();
   const share = () => {
     const message = buildReelShareMessage(config.siteBaseUrl, {
       intro: t('share_app_intro', 'Schau dir die Inhalte in der Velmoran App an:'),
       footer: t('share_footer', 'Geteilt aus der Velmoran App.'),
     });
-    platform.share.share({ message }).catch((error: unknown) => {
-      platform.logger.error('Share-Fehler', error);
-    });
+    platform.share
+      .share({ message })
+      .then(copiedNotice.afterShare)
+      .catch((error: unknown) => {
+        platform.logger.error('Share-Fehler', error);
+      });
   };
 
   return {
@@ -128,6 +133,7 @@ export function useReelViewer() {
     webView,
     pagingHandlers,
     openComments,
+    copiedShown: copiedNotice.shown,
     share,
   };
 }

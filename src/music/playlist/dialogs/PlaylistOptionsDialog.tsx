@@ -10,12 +10,15 @@ import { dialogStyles } from '@/music/shared/dialogStyles';
 
 export function PlaylistOptionsDialog({
   visible,
+  playlistName,
   onRename,
   onEditSongs,
   onDelete,
   onCancel,
 }: {
   visible: boolean;
+  /** The playlist the rows act on, named below the title. */
+  playlistName: string;
   onRename: () => void;
   onEditSongs: () => void;
   onDelete: () => void;
@@ -31,6 +34,13 @@ export function PlaylistOptionsDialog({
   return (
     <DialogFrame visible={visible} onRequestClose={onCancel} testID="playlist-options-dialog">
       <Text style={[dialogStyles.title, { color: theme.text }]}>{t('playlist_options')}</Text>
+      <Text
+        numberOfLines={2}
+        style={[dialogStyles.hint, { color: theme.label }]}
+        testID="playlist-options-name"
+      >
+        {t('playlist_named', { name: playlistName })}
+      </Text>
       {rows.map((row) => (
         <Pressable
           key={row.icon}

@@ -1,10 +1,10 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { CacheRecord } from '@/audio/types';
 import type { PlaylistRecord } from '@/backend/records.types';
-import { idText } from '@/music/playlistSelectors';
+import { idText, sameId } from '@/music/playlistSelectors';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { DialogCancelLink } from '@/music/shared/DialogButtons';
@@ -38,6 +38,7 @@ export function SongMenu({
     label: string,
     onPress: () => void,
     color = theme.text,
+    note?: string,
   ) => (
     <Pressable
       key={key}
@@ -45,11 +46,18 @@ export function SongMenu({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={note}
     >
       <FontAwesome name={icon} size={18} color={color} />
-      <Text style={[dialogStyles.rowText, { color: theme.text }]}>{label}</Text>
+      <View style={styles.rowTexts}>
+        <Text style={[dialogStyles.rowText, { color: theme.text }]}>{label}</Text>
+        {note ? <Text style={[styles.note, { color: theme.placeholder }]}>{note}</Text> : null}
+      </View>
     </Pressable>
   );
+  // Every playlist stays on offer; one that holds the song already says so before the tap.
+  const holdsSong = (playlist: PlaylistRecord) =>
+    song !== null && (playlist.songIds ?? []).some((id) => sameId(id, song.id));
 
   return (
     <DialogFrame
@@ -80,7 +88,16 @@ export function SongMenu({
                 </Text>
               ) : (
                 <ScrollView style={{ flexGrow: 0 }}>
-                  {playlists.map((p) => row(`add-${idText(p.id)}`, 'plus', p.name, () => onAdd(p)))}
+                  {playlists.map((p) =>
+                    row(
+                      `add-${idText(p.id)}`,
+                      'plus',
+                      p.name,
+                      () => onAdd(p),
+                      theme.text,
+                      holdsSong(p) ? t('already_in_playlist') : undefined,
+                    ),
+                  )}
                 </ScrollView>
               )}
             </>
@@ -93,3 +110,8 @@ export function SongMenu({
     </DialogFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  rowTexts: { flex: 1 },
+  note: { fontSize: 12, marginTop: 2 },
+});
