@@ -109,3 +109,24 @@ export function validateSettings(settings: Settings): Settings {
     paymentWebUrl: validateBaseUrl('payment provider web address', settings.paymentWebUrl),
   };
 }
+
+/** Build profiles that reach listeners' phones through the stores or internal distribution. */
+export const RELEASE_PROFILES = ['preview', 'production'];
+
+/**
+ * A build for listeners must reach the backend and web site over the internet: it fails when either
+ * address is still a loopback one (the development default), instead of shipping an app that can
+ * never log in.
+ */
+export function requireReleaseSettings(settings: Settings, profile: string | undefined): Settings {
+  if (profile === undefined || !RELEASE_PROFILES.includes(profile)) return settings;
+  for (const [name, value] of [
+    ['VELMORAN_BACKEND_URL', settings.backendBaseUrl],
+    ['VELMORAN_SITE_URL', settings.siteBaseUrl],
+  ] as const) {
+    if (isLoopback(new URL(value).hostname)) {
+      throw new SettingsError(`the ${profile} build needs ${name} set to an https address`);
+    }
+  }
+  return settings;
+}

@@ -6,4 +6,5 @@ import './account.journey';
 import './video.journey';
 import './music.journey';
 import './details.journey';
+import './webPage.journey';
 import './security.journey';

@@ -1,169 +1,287 @@
-import type { PlayerEventMap } from './AudioPlayer';
+import { PlaybackController } from '@/audio/playbackController';
+import { createTrackPlayerService } from '@/audio/trackPlayerService';
+import type { MediaPlayReport } from '@/backend/records.types';
+import { MemoryLogger } from '@/platform/logging/Logger';
+import {
+  NATIVE_CAPABILITIES,
+  NATIVE_EVENTS,
+  NATIVE_REPEAT,
+  NativeError,
+  type TrackPlayerNative,
+  trackPlayerNative,
+} from '@/platform/testing/native/TrackPlayerNative';
+import { FakeAppState } from '@/platform/testing/fakeSystem';
+import { PLAYER_OPTIONS, setUpPlayer } from '@/shell/playerSetup';
+
+import type { PlayerEventMap, Track } from './AudioPlayer';
 import { createAudioPlayer } from './createAudioPlayer.native';
 
-// The native module cannot load under jest; this stands in for the library's JS surface.
+// The library's own JavaScript, over a stand-in of its native module only.
 jest.mock('react-native-track-player', () => {
-  const listeners = new Map<string, Set<(e: unknown) => void>>();
-  const current = { state: 'paused' };
-  const player = {
-    get state() {
-      return current.state;
-    },
-    set state(value: string) {
-      current.state = value;
-    },
-    listeners,
-    emit(event: string, payload?: unknown) {
-      for (const l of listeners.get(event) ?? []) l(payload);
-    },
-    setupPlayer: jest.fn(async () => undefined),
-    updateOptions: jest.fn(async () => undefined),
-    setRepeatMode: jest.fn(async () => undefined),
-    getRepeatMode: jest.fn(async () => 2),
-    getQueue: jest.fn(async () => [{ id: 7, url: 'file:///a.mp3', title: 'A', duration: 'x' }]),
-    getPlaybackState: jest.fn(async () => ({ state: current.state })),
-    getProgress: jest.fn(async () => ({ position: 3, duration: 0, buffered: 0 })),
-    add: jest.fn(async () => undefined),
-    addEventListener: (event: string, listener: (e: unknown) => void) => {
-      const set = listeners.get(event) ?? new Set();
-      set.add(listener);
-      listeners.set(event, set);
-      return { remove: () => set.delete(listener) };
-    },
-  };
-  return {
-    __esModule: true,
-    default: player,
-    AppKilledPlaybackBehavior: {
-      ContinuePlayback: 'continue-playback',
-      PausePlayback: 'pause-playback',
-      StopPlaybackAndRemoveNotification: 'stop-playback-and-remove-notification',
-    },
-    Capability: { Play: 1, Pause: 4, Stop: 5, SeekTo: 6, SkipToNext: 8, SkipToPrevious: 9 },
-    RepeatMode: { Off: 1, Track: 2, Queue: 3 },
-    State: {
-      None: 'none',
-      Ready: 'ready',
-      Playing: 'playing',
-      Paused: 'paused',
-      Stopped: 'stopped',
-      Loading: 'loading',
-      Buffering: 'buffering',
-      Error: 'error',
-      Ended: 'ended',
-    },
-    Event: {
-      PlaybackState: 'playback-state',
-      PlaybackError: 'playback-error',
-      PlaybackQueueEnded: 'playback-queue-ended',
-      PlaybackActiveTrackChanged: 'playback-active-track-changed',
-      RemotePlay: 'remote-play',
-      RemotePlayPause: 'remote-play-pause',
-      RemotePause: 'remote-pause',
-      RemoteStop: 'remote-stop',
-      RemoteNext: 'remote-next',
-      RemotePrevious: 'remote-previous',
-      RemoteSeek: 'remote-seek',
-    },
-  };
+  const { installTrackPlayerNative } = jest.requireActual<
+    typeof import('@/platform/testing/native/TrackPlayerNative')
+  >('@/platform/testing/native/TrackPlayerNative');
+  installTrackPlayerNative();
+  return jest.requireActual('react-native-track-player');
 });
-
-interface MockPlayer {
-  state: string;
-  emit(event: string, payload?: unknown): void;
-  updateOptions: jest.Mock;
-  setupPlayer: jest.Mock;
-  add: jest.Mock;
-  setRepeatMode: jest.Mock;
-}
-
-function library(): MockPlayer {
-  const mod: { default: MockPlayer } = jest.requireMock('react-native-track-player');
-  return mod.default;
-}
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-describe('the native player adapter', () => {
-  it("maps our options onto the library's names", async () => {
-    await createAudioPlayer().updateOptions({
-      stopWithApp: false,
-      waitForBuffer: true,
-      progressUpdateInterval: 1,
-      capabilities: ['play', 'pause', 'skipToNext', 'skipToPrevious', 'stop', 'seekTo'],
-      compactCapabilities: ['play', 'pause', 'skipToNext'],
-      notificationCapabilities: ['play', 'pause', 'skipToNext', 'skipToPrevious', 'stop', 'seekTo'],
-      alwaysPauseOnInterruption: true,
-    });
-    expect(library().updateOptions).toHaveBeenCalledWith({
-      progressUpdateEventInterval: 1,
-      capabilities: [1, 4, 8, 9, 5, 6],
-      notificationCapabilities: [1, 4, 8, 9, 5, 6],
-      android: {
-        appKilledPlaybackBehavior: 'continue-playback',
-        alwaysPauseOnInterruption: true,
-      },
-    });
-  });
+/** Teardowns of what a test started (the controller's poll), run even when the test fails. */
+const teardowns: (() => void)[] = [];
+afterEach(() => teardowns.splice(0).forEach((stop) => stop()));
 
-  it('treats a player set up by an earlier script run as ready', async () => {
-    library().setupPlayer.mockRejectedValueOnce(
-      Object.assign(new Error('already'), { code: 'player_already_initialized' }),
-    );
-    await expect(createAudioPlayer().setupPlayer()).resolves.toBeUndefined();
-    library().setupPlayer.mockRejectedValueOnce(new Error('no audio session'));
-    await expect(createAudioPlayer().setupPlayer()).rejects.toThrow('no audio session');
-  });
+const TRACKS: Track[] = [
+  { id: '1', url: 'file:///d/1.mp3', title: 'Morgenrot', artist: 'Velmoran', duration: 181 },
+  { id: '2', url: 'file:///d/2.mp3', title: 'Stadtlichter', artist: undefined, duration: 200 },
+  { id: '3', url: 'https://b.test/appsingle/x', title: 'Nachtzug', category: 'single' },
+];
 
-  it('reads queue entries field by field and maps repeat modes both ways', async () => {
-    const player = createAudioPlayer();
-    expect(await player.getQueue()).toEqual([
-      expect.objectContaining({ id: '7', url: 'file:///a.mp3', title: 'A', duration: undefined }),
-    ]);
-    expect(await player.getRepeatMode()).toBe('track');
-    await player.setRepeatMode('queue');
-    expect(library().setRepeatMode).toHaveBeenCalledWith(3);
-    await player.add([{ id: '1', url: '/a.mp3', category: undefined }]);
-    expect(library().add).toHaveBeenCalledWith([{ id: '1', url: '/a.mp3' }]);
-  });
+let native: TrackPlayerNative;
 
-  it('maps the library events onto ours', () => {
-    const player = createAudioPlayer();
-    const seen: unknown[] = [];
-    const on = <T extends keyof PlayerEventMap>(type: T) =>
-      player.addEventListener(type, (e) => seen.push([type, e]));
-    const subs = [
-      on('playbackState'),
-      on('activeTrackChanged'),
-      on('queueEnded'),
-      on('remoteSeek'),
+/** A fresh native player, set up as the app sets it up at start. */
+async function setUp() {
+  native = trackPlayerNative();
+  Object.assign(native, {
+    setUp: false,
+    queue: [],
+    activeIndex: undefined,
+    state: 'none',
+    position: 0,
+    repeatMode: NATIVE_REPEAT.off,
+  });
+  native.calls.length = 0;
+  const player = createAudioPlayer();
+  const logger = new MemoryLogger();
+  await setUpPlayer(player, logger);
+  return { player, logger };
+}
+
+describe('set-up with the options', () => {
+  it('reaches the native player with the option names and values it reads', async () => {
+    const { logger } = await setUp();
+    expect(native.setupOptions).toEqual({ autoHandleInterruptions: true });
+    const all = [
+      NATIVE_CAPABILITIES.play,
+      NATIVE_CAPABILITIES.pause,
+      NATIVE_CAPABILITIES.skipToNext,
+      NATIVE_CAPABILITIES.skipToPrevious,
+      NATIVE_CAPABILITIES.stop,
+      NATIVE_CAPABILITIES.seekTo,
     ];
-    library().emit('playback-state', { state: 'buffering' });
-    library().emit('playback-active-track-changed', { index: undefined, lastPosition: 0 });
-    library().emit('playback-queue-ended', { track: 2, position: 181 });
-    library().emit('remote-seek', { position: 30 });
-    expect(seen).toEqual([
-      ['playbackState', { state: 'buffering' }],
-      ['activeTrackChanged', { index: undefined }],
-      ['queueEnded', { position: 181 }],
-      ['remoteSeek', { position: 30 }],
+    expect(native.options).toEqual({
+      progressUpdateEventInterval: PLAYER_OPTIONS.progressUpdateInterval,
+      capabilities: all,
+      notificationCapabilities: all,
+      android: { appKilledPlaybackBehavior: 'continue-playback', alwaysPauseOnInterruption: true },
+    });
+    expect(native.repeatMode).toBe(NATIVE_REPEAT.queue);
+    expect(logger.messages('error')).toEqual([]);
+  });
+
+  it('takes a player set up by an earlier script run as ready, and passes other failures on', async () => {
+    const { player } = await setUp();
+    await expect(player.setupPlayer()).resolves.toBeUndefined();
+    jest
+      .spyOn(native, 'setupPlayer')
+      .mockRejectedValueOnce(new NativeError('no_audio_session', 'no audio session'));
+    await expect(player.setupPlayer()).rejects.toThrow('no audio session');
+  });
+
+  it('logs a failed set-up and carries on', async () => {
+    const player = createAudioPlayer();
+    const logger = new MemoryLogger();
+    native.setUp = false;
+    jest
+      .spyOn(native, 'updateOptions')
+      .mockRejectedValueOnce(new NativeError('unknown_option', 'no option "x"'));
+    await setUpPlayer(player, logger);
+    expect(logger.entries.map((l) => [l.level, l.message])).toEqual([
+      ['error', '🎧 Player could not be initialised:'],
     ]);
-    subs.forEach((s) => s.remove());
-    library().emit('remote-seek', { position: 31 });
-    expect(seen).toHaveLength(4);
+  });
+});
+
+describe('the queue', () => {
+  it('adds tracks without empty fields and reads them back field by field', async () => {
+    const { player } = await setUp();
+    await player.add(TRACKS);
+    expect(native.queue[1]).toEqual({
+      id: '2',
+      url: 'file:///d/2.mp3',
+      title: 'Stadtlichter',
+      duration: 200,
+    });
+    expect(await player.getQueue()).toEqual([
+      expect.objectContaining({ id: '1', title: 'Morgenrot', duration: 181 }),
+      expect.objectContaining({ id: '2', artist: undefined }),
+      expect.objectContaining({ id: '3', duration: undefined, category: 'single' }),
+    ]);
+    expect(await player.getTrack(2)).toMatchObject({ url: 'https://b.test/appsingle/x' });
+    expect(await player.getTrack(7)).toBeUndefined();
+    await player.add([]);
+    expect(native.calls.filter((c) => c.method === 'add')).toHaveLength(1);
+  });
+
+  it('skips, seeks, reads position and duration, and resets', async () => {
+    const { player } = await setUp();
+    await player.add(TRACKS);
+    expect(await player.getActiveTrackIndex()).toBe(0);
+    await player.skip(1);
+    await player.seekTo(42);
+    expect(await player.getActiveTrackIndex()).toBe(1);
+    expect(await player.getPosition()).toBe(42);
+    expect(await player.getDuration()).toBe(200);
+    await player.skip(2);
+    expect(await player.getDuration()).toBe(0);
+    await expect(player.skip(3)).rejects.toMatchObject({ code: 'index_out_of_bounds' });
+    await player.reset();
+    expect(await player.getQueue()).toEqual([]);
+    expect(await player.getActiveTrackIndex()).toBeUndefined();
+    expect(await player.getPlaybackState()).toBe('none');
   });
 
   it.each([
-    ['playing', 'remotePause'],
-    ['paused', 'remotePlay'],
-  ] as const)('a headset toggle while %s becomes %s', async (state, expected) => {
-    const player = createAudioPlayer();
-    const seen: string[] = [];
-    player.addEventListener('remotePlay', () => seen.push('remotePlay'));
-    player.addEventListener('remotePause', () => seen.push('remotePause'));
-    library().state = state;
-    library().emit('remote-play-pause');
+    ['off', NATIVE_REPEAT.off],
+    ['track', NATIVE_REPEAT.track],
+    ['queue', NATIVE_REPEAT.queue],
+  ] as const)('sets and reads the repeat mode %s', async (mode, nativeMode) => {
+    const { player } = await setUp();
+    await player.setRepeatMode(mode);
+    expect(native.repeatMode).toBe(nativeMode);
+    expect(await player.getRepeatMode()).toBe(mode);
+  });
+
+  it('writes now-playing data onto the active track', async () => {
+    const { player } = await setUp();
+    await player.add(TRACKS);
+    await player.updateMetadataForTrack?.(0, { title: 'Neu', artwork: 'file:///c.jpg' });
+    expect(native.nowPlaying).toMatchObject({ title: 'Neu', artwork: 'file:///c.jpg' });
+  });
+});
+
+describe('events', () => {
+  it('maps what the native player sends onto our events, and stops when removed', async () => {
+    const { player } = await setUp();
+    const seen: unknown[] = [];
+    const on = <T extends keyof PlayerEventMap>(type: T) =>
+      player.addEventListener(type, (e) => seen.push([type, e]));
+    const subscriptions = [
+      on('playbackState'),
+      on('activeTrackChanged'),
+      on('queueEnded'),
+      on('playbackError'),
+    ];
+    expect(native.listenerCount).toBe(4);
+    await player.add(TRACKS);
+    await player.play();
+    native.emit(NATIVE_EVENTS.queueEnded, { track: 0, position: 181 });
+    native.emit(NATIVE_EVENTS.playbackError, { code: 'network', message: 'offline' });
+    expect(seen).toEqual([
+      ['activeTrackChanged', { index: 0 }],
+      ['playbackState', { state: 'playing' }],
+      ['queueEnded', { position: 181 }],
+      ['playbackError', { code: 'network', message: 'offline' }],
+    ]);
+    subscriptions.forEach((s) => s.remove());
+    expect(native.listenerCount).toBe(0);
+    await player.pause();
+    expect(seen).toHaveLength(4);
+  });
+
+  it('keeps the playback controller in step with the native player', async () => {
+    const { player } = await setUp();
+    const reports: MediaPlayReport[] = [];
+    const controller = new PlaybackController({
+      player,
+      api: { reportMediaPlay: async (r) => void reports.push(r) },
+      logger: new MemoryLogger(),
+      device: { os: 'ios' },
+      clock: { now: () => 0 },
+      random: () => 0,
+      appState: new FakeAppState(),
+      getUserId: () => '9',
+      getService: () => ({ setShufflingState: () => undefined }),
+      wait: async () => undefined,
+    });
+    teardowns.push(controller.start());
+    await player.add(TRACKS);
+    await controller.playSound({ id: '2', url: TRACKS[1]?.url ?? '', title: 'Stadtlichter' });
     await flush();
-    expect(seen).toEqual([expected]);
+    expect(controller.getSnapshot()).toMatchObject({
+      currentIndex: 1,
+      currentSong: { id: '2' },
+      isPlaying: true,
+      duration: 200_000,
+    });
+    // With "repeat all" the end of the queue starts it over.
+    controller.setRepeat('all');
+    native.emit(NATIVE_EVENTS.queueEnded, { track: 2, position: 12 });
+    await flush();
+    expect(native.activeIndex).toBe(0);
+    expect(native.state).toBe('playing');
+    expect(controller.getSnapshot()).toMatchObject({ currentIndex: 0, isPlaying: true });
+    expect(reports).toHaveLength(1);
+  });
+});
+
+describe("the playback service's remote commands", () => {
+  async function serviceOverNative() {
+    const { player } = await setUp();
+    const logger = new MemoryLogger();
+    const reports: MediaPlayReport[] = [];
+    const service = createTrackPlayerService({
+      player,
+      api: { reportMediaPlay: async (r) => void reports.push(r) },
+      logger,
+      device: { os: 'ios' },
+      clock: { now: () => 0 },
+      random: () => 0,
+    });
+    player.registerPlaybackService(() => service.trackPlayerService);
+    // On iOS the library starts the service on the next tick.
+    await flush();
+    await player.add(TRACKS);
+    await flush();
+    native.calls.length = 0;
+    reports.length = 0;
+    return { player, logger, reports };
+  }
+
+  it('runs next, previous, seek, pause and play from the media controls', async () => {
+    const { reports } = await serviceOverNative();
+    native.emit(NATIVE_EVENTS.remoteNext);
+    await flush();
+    expect(native.activeIndex).toBe(1);
+    expect(native.state).toBe('playing');
+    expect(native.nowPlaying).toMatchObject({ title: 'Stadtlichter' });
+    expect(reports.map((r) => r.song_id)).toEqual(['2']);
+
+    native.emit(NATIVE_EVENTS.remoteSeek, { position: 61 });
+    await flush();
+    expect(native.position).toBe(61);
+
+    native.emit(NATIVE_EVENTS.remotePause);
+    await flush();
+    expect(native.state).toBe('paused');
+    native.emit(NATIVE_EVENTS.remotePlayPause);
+    await flush();
+    expect(native.state).toBe('playing');
+
+    native.emit(NATIVE_EVENTS.remotePrevious);
+    await flush();
+    expect(native.activeIndex).toBe(0);
+    expect(native.calls.filter((c) => c.method === 'skip').map((c) => c.args[0])).toEqual([1, 0]);
+  });
+
+  it('logs native playback errors and keeps listening', async () => {
+    const { logger } = await serviceOverNative();
+    native.emit(NATIVE_EVENTS.playbackError, { code: 'decode', message: 'bad file' });
+    native.emit(NATIVE_EVENTS.remoteNext);
+    await flush();
+    expect(logger.entries).toContainEqual(
+      expect.objectContaining({ level: 'error', message: '❌ Playback error:' }),
+    );
+    expect(native.activeIndex).toBe(1);
   });
 });

@@ -5,13 +5,16 @@ import type { DownloadOptions, DownloadResult, FileInfo, FileSystem } from './Fi
 
 const MISSING: FileInfo = { exists: false, isDirectory: false, size: 0, modificationTime: 0 };
 
-/** Our paths are plain; the library speaks file:// URIs. */
+/**
+ * Our paths are plain; the library speaks file:// URIs. Each segment is encoded whole: encodeURI
+ * would leave "#" and "?", which the phones read as the start of a fragment or a query.
+ */
 function uriOf(path: string): string {
-  return 'file://' + encodeURI(path);
+  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
 }
 
 function pathOf(uri: string): string {
-  const plain = uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
+  const plain = uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
   return plain.length > 1 ? plain.replace(/\/+$/, '') : plain;
 }
 
