@@ -95,4 +95,6 @@ export interface BackendApi {
    * URL becomes a short-lived signed one (POST /api/stream-link); any other URL stays as it is.
    */
   playableStreamUrl(url: string): Promise<string>;
+  /** Whether `url` is a song stream of this backend (which `playableStreamUrl` would sign). */
+  isStreamUrl(url: string): boolean;
 }

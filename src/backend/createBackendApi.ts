@@ -291,6 +291,10 @@ export function createBackendApi({ http, config, token, device }: BackendApiDeps
 
     authHeadersFor,
 
+    isStreamUrl(url) {
+      return streamSlugOf(url) !== undefined;
+    },
+
     async playableStreamUrl(url) {
       const slug = streamSlugOf(url);
       if (slug === undefined || token.get() === null) return url;

@@ -47,6 +47,8 @@ describe('playable stream URLs for the browser player', () => {
     token.set((await logIn(server, DEMO_LISTENER)).token);
     const cover = getCoverUrl(server.url, 'morgenrot.png');
     expect(await api(token).playableStreamUrl(cover)).toBe(cover);
+    expect(api(token).isStreamUrl(cover)).toBe(false);
+    expect(api(token).isStreamUrl(getStreamUrl(server.url, 'morgenrot'))).toBe(true);
     expect(await api(token).playableStreamUrl('/opfs/velmoran_tracks/1.wav')).toBe(
       '/opfs/velmoran_tracks/1.wav',
     );

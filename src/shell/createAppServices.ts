@@ -13,6 +13,8 @@ export function createAppServices(): { services: AppServices; dialogs: DialogHos
   const token = new SessionToken();
   const api = createBackendApi({ http: platform.http, config, token, device: platform.device });
   // The browser's audio element cannot send the bearer: it plays songs by signed address.
-  platform.audio.setStreamUrlResolver?.((url) => api.playableStreamUrl(url));
+  platform.audio.setStreamUrlResolver?.((url) =>
+    api.isStreamUrl(url) ? api.playableStreamUrl(url) : url,
+  );
   return { services: { platform, config, api, token }, dialogs };
 }

@@ -197,6 +197,14 @@ describe('WebAudioPlayer stream addresses', () => {
     expect(element.src).toBe('blob:/opfs/velmoran_tracks/2.mp3?sig=1');
   });
 
+  it('takes a URL the resolver hands back at once without waiting for it', async () => {
+    const { player, element } = setup();
+    player.setStreamUrlResolver((url) => url);
+    await player.add(tracks(1));
+    await flush();
+    expect(element.src).toBe('blob:/opfs/velmoran_tracks/1.mp3');
+  });
+
   it('reports a playback error when the resolver fails, and loads nothing', async () => {
     const { player, element } = setup();
     const errors: unknown[] = [];

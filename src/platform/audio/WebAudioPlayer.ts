@@ -77,7 +77,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly listeners = new Map<PlayerEventType, Set<Listener<PlayerEventType>>>();
   private readonly element: MediaElementLike;
   private readonly resolveSource: SourceResolver;
-  private resolveStreamUrl: ((url: string) => Promise<string>) | undefined;
+  private resolveStreamUrl: ((url: string) => string | Promise<string>) | undefined;
 
   constructor(private readonly deps: WebAudioPlayerDeps) {
     this.element = deps.element;
@@ -99,7 +99,7 @@ export class WebAudioPlayer implements AudioPlayer {
     });
   }
 
-  setStreamUrlResolver(resolve: (url: string) => Promise<string>): void {
+  setStreamUrlResolver(resolve: (url: string) => string | Promise<string>): void {
     this.resolveStreamUrl = resolve;
   }
 
@@ -264,8 +264,9 @@ export class WebAudioPlayer implements AudioPlayer {
   private async load(track: Track, seq: number): Promise<void> {
     let source: { src: string; release(): void };
     try {
-      const url = this.resolveStreamUrl ? await this.resolveStreamUrl(track.url) : track.url;
-      source = await this.resolveSource(url);
+      // A URL that needs no change (a cached file) loads without an extra wait.
+      const resolved = this.resolveStreamUrl ? this.resolveStreamUrl(track.url) : track.url;
+      source = await this.resolveSource(typeof resolved === 'string' ? resolved : await resolved);
     } catch (error) {
       if (seq !== this.loadSeq) return;
       this.setState('error');
