@@ -2,18 +2,20 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
+import { queueRebuilds } from '@/audio/queueRebuilds';
 import { trackPlayerService, wirePlaybackService } from '@/audio/trackPlayerService';
 import '@/shell/i18n';
 import { App } from '@/shell/App';
 import { createAppServices } from '@/shell/createAppServices';
 
 const { services, dialogs } = createAppServices();
-const { platform, api } = services;
+const { platform, api, reports } = services;
 
 // The playback service first: the player may start it before any view exists.
 wirePlaybackService({
   player: platform.audio,
-  api,
+  api: reports ?? api,
+  rebuilds: queueRebuilds,
   logger: platform.logger,
   device: platform.device,
   clock: platform.clock,

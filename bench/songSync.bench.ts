@@ -1,3 +1,5 @@
+import { writeFile } from 'node:fs/promises';
+
 import { DEMO_LISTENER } from '../server/seed/demoAccounts';
 import { putMedia } from '../server/store/media';
 import { type SongSyncHarness, startSongSync } from '../src/audio/testing/songSyncHarness';
@@ -68,6 +70,40 @@ async function offlineBaseline(h: SongSyncHarness, userId: string): Promise<Meas
   return runs[2] as Measured;
 }
 
+/**
+ * A first sync with the device nearly full of other songs, so every song needs room: the file
+ * checks the whole sync makes (the clean-up lists the directory once per sync).
+ */
+async function lowSpaceChecks(): Promise<{ checks: number; listings: number; ms: number }> {
+  const h = await startSongSync();
+  try {
+    const userId = await h.login(DEMO_LISTENER);
+    seedOwnedSongs(h, Number(userId));
+    await h.files.makeDirectory(h.cacheDir);
+    for (let i = 0; i < SONGS; i++) {
+      await writeFile(`${h.cacheDir}/old-${i}.mp3`, Buffer.alloc(AUDIO_BYTES));
+    }
+    h.files.freeSpace = 50 * 1024 * 1024 + AUDIO_BYTES / 2;
+    let checks = 0;
+    let listings = 0;
+    const getInfo = h.files.getInfo.bind(h.files);
+    const readDirectory = h.files.readDirectory.bind(h.files);
+    h.files.getInfo = (path) => {
+      checks += 1;
+      return getInfo(path);
+    };
+    h.files.readDirectory = (path) => {
+      listings += 1;
+      return readDirectory(path);
+    };
+    const start = performance.now();
+    await h.sync(userId);
+    return { checks, listings, ms: performance.now() - start };
+  } finally {
+    await h.close();
+  }
+}
+
 const bench: Bench = {
   name: `song sync, ${SONGS} owned songs, reference backend on loopback`,
   async run(): Promise<BenchTable[]> {
@@ -83,6 +119,7 @@ const bench: Bench = {
         .run();
       const full = await measure(h, userId);
       const offline = await offlineBaseline(h, userId);
+      const lowSpace = await lowSpaceChecks();
 
       const row = (label: string, m: Measured, minRequests: string, minBytes: string) => [
         label,
@@ -117,13 +154,23 @@ const bench: Bench = {
               `2 + ${SONGS} + ${2 * SONGS} = ${2 + 3 * SONGS}`,
               `${fileBytes}`,
             ),
-            row('quick resync', quick, '2', 'list answers'),
-            row('full resync, files valid', full, `2 + ${SONGS} = ${2 + SONGS}`, 'list answers'),
+            row('quick resync (stats each song and cover)', quick, '2', 'list answers'),
+            row('full resync, one song changed', full, '2 + 1 size query', 'list answers'),
             row('offline answer', offline, '0', '0'),
           ],
           notes: [
             `files: ${SONGS} × (${AUDIO_BYTES} B audio + ${COVER_BYTES} B cover) = ${fileBytes} B`,
             'requests count the two list requests, size queries (HEAD) and downloads',
+            'the quick answer checks 2 files per song (song and cover), the offline answer 1',
+            'a full resync asks the size only of songs whose change stamp moved',
+          ],
+        },
+        {
+          title: `First sync with every song needing room (${SONGS} other songs on the device)`,
+          columns: ['file checks', 'directory listings', 'ms'],
+          rows: [[lowSpace.checks, lowSpace.listings, lowSpace.ms.toFixed(0)]],
+          notes: [
+            `a listing per song would check about ${SONGS} × ${SONGS} = ${SONGS * SONGS} files`,
           ],
         },
       ];

@@ -127,6 +127,77 @@ describe('in test mode', () => {
   });
 });
 
+describe('throttle', () => {
+  // A virtual timeline: sleepers wake in time order, the clock jumping to each wake-up, so the
+  // figures are those of the paced link without waiting for real time.
+  let now = 0;
+  let sleepers: { at: number; wake: () => void }[] = [];
+  const wakeNext = () => {
+    sleepers.sort((a, b) => a.at - b.at);
+    const next = sleepers.shift();
+    if (!next) return;
+    now = Math.max(now, next.at);
+    next.wake();
+  };
+  let server: RunningServer;
+
+  beforeEach(async () => {
+    now = 0;
+    sleepers = [];
+    server = await startTestServer({
+      clock: () => new Date(now),
+      sleep: (ms) =>
+        new Promise<void>((wake) => {
+          sleepers.push({ at: now + ms, wake });
+          setImmediate(wakeNext);
+        }),
+    });
+  });
+
+  afterEach(async () => {
+    await server.close();
+  });
+
+  test('sends the whole body at the rate set, downloads of one switch sharing it', async () => {
+    const rate = 100_000;
+    server.faults.throttle('/appsingle/*', rate, { method: 'GET' });
+    const alone = await request(`${server.url}/appsingle/morgenrot`);
+    expect(alone.body.length).toBe(352844);
+    expect(now / 1000).toBeCloseTo(352844 / rate, 1);
+
+    const before = now;
+    const both = await Promise.all([
+      request(`${server.url}/appsingle/morgenrot`),
+      request(`${server.url}/appsingle/morgenrot`),
+    ]);
+    expect(both.map((r) => r.body.length)).toEqual([352844, 352844]);
+    expect((now - before) / 1000).toBeCloseTo((2 * 352844) / rate, 1);
+
+    // HEAD and other paths go at full speed.
+    const later = now;
+    expect((await request(`${server.url}/appsingle/morgenrot`, { method: 'HEAD' })).status).toBe(
+      200,
+    );
+    expect((await request(`${server.url}/uploads/covers/morgenrot.png`)).status).toBe(200);
+    expect(now).toBe(later);
+  });
+
+  test('is set over HTTP and refused without a rate', async () => {
+    const bad = await request(`${server.url}/__test/faults`, {
+      method: 'POST',
+      json: { kind: 'throttle', path: '/appsingle/*' },
+    });
+    expect(bad.status).toBe(400);
+    const set = await request(`${server.url}/__test/faults`, {
+      method: 'POST',
+      json: { kind: 'throttle', path: '/appsingle/*', bytesPerSecond: 1_000_000 },
+    });
+    expect(set.status).toBe(201);
+    await request(`${server.url}/appsingle/morgenrot`);
+    expect(now).toBeGreaterThan(300);
+  });
+});
+
 describe('outside test mode', () => {
   test('the switches refuse to be set and their endpoint does not exist', async () => {
     const server = await createServer({ database: ':memory:', printMail: false, log: () => {} });

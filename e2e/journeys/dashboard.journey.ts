@@ -108,7 +108,10 @@ journey(
     const heart = page.getByRole('button', { name: 'Unterstütze Velmoran' });
     const amount = page.getByLabel('Betrag in Euro');
     await heart.click();
-    check((await amount.inputValue()) === '0.00', 'the amount does not start at 0.00');
+    check(
+      (await amount.inputValue()) === '' && (await amount.getAttribute('placeholder')) === '0.00',
+      'the amount does not start at the default 0.00',
+    );
     await amount.fill('7,50');
     await page.getByRole('button', { name: 'Schließen' }).click();
     await amount.waitFor({ state: 'detached' });

@@ -7,4 +7,6 @@ import './video.journey';
 import './music.journey';
 import './details.journey';
 import './webPage.journey';
+import './offlineLibrary.journey';
+import './touch.journey';
 import './security.journey';

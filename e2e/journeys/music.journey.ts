@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_LISTENER } from '../../server/seed/demoAccounts';
-import { logInAs, waitForLoginScreen, waitForRoute, waitForText } from '../appSteps';
+import { registerNewListener } from '../../server/testing/testServer';
+import { logInAs, typeLogin, waitForLoginScreen, waitForRoute, waitForText } from '../appSteps';
 import { check, journey } from '../journey';
 
 /** Songs load through the song cache (downloads into the browser's file system) first. */
@@ -260,6 +261,46 @@ journey('logging out while a song plays pauses it', async ({ page, appUrl, scree
   check((await page.getByTestId('mini-player').count()) === 0, 'the mini player is still shown');
   await screenshot('logged-out');
 });
+
+journey(
+  'after a logout a second listener sees and hears nothing of the first',
+  async ({ page, appUrl, server, screenshot }) => {
+    await watchAudio(page);
+    await logInAs(page, appUrl, DEMO_LISTENER);
+    await openPlaylists(page);
+    await page.getByRole('button', { name: 'Morgenrot, Velmoran' }).click();
+    await waitUntil('the song plays', async () => (await audioPaused(page)) === false);
+    await page.getByTestId('mini-player').getByText('Morgenrot', { exact: true }).waitFor();
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await waitForRoute(page, 'Dashboard');
+    await page.getByRole('button', { name: 'Abmelden' }).click();
+    await waitForLoginScreen(page);
+
+    const newcomer = await registerNewListener(server);
+    await typeLogin(page, newcomer.email, newcomer.password);
+    await waitForRoute(page, 'Dashboard');
+    await page.getByRole('tab', { name: 'Playlist' }).click();
+    await waitForRoute(page, 'MyPlaylist');
+    await page.getByTestId('playlist-empty').waitFor({ timeout: SONGS_MS });
+    await screenshot('second-listener');
+
+    check((await page.getByTestId('mini-player').count()) === 0, 'the mini player is still shown');
+    check((await page.getByText('Morgenrot').count()) === 0, 'a song of the first listener shows');
+    const audio = await page.evaluate(() => {
+      const element: unknown = Reflect.get(window, '__lastAudio');
+      return element instanceof HTMLMediaElement
+        ? { paused: element.paused, src: element.getAttribute('src') }
+        : null;
+    });
+    check(
+      audio !== null && audio.paused && audio.src === null,
+      `the audio element ${JSON.stringify(audio)}`,
+    );
+    const session = await page.evaluate(() => navigator.mediaSession?.metadata?.title ?? null);
+    check(session === null, `the media session still shows "${String(session)}"`);
+  },
+);
 
 journey(
   'a song that is not cached plays streamed by its signed address',

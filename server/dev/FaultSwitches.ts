@@ -1,10 +1,11 @@
-export type FaultKind = 'delay' | 'fail' | 'cut' | 'drop';
+export type FaultKind = 'delay' | 'fail' | 'cut' | 'drop' | 'throttle';
 
 /**
  * One switch: requests whose path matches `path` (exactly, or by prefix when it ends in "*"), and
  * whose method matches `method` when given, are delayed by `ms`, answered with `status`, have
  * their connection dropped, or (media downloads: songs, covers, thumbnails, pictures) are cut short
- * after `bytes` bytes of the body. `times` limits how many
+ * after `bytes` bytes of the body, or (media downloads again) are sent at `bytesPerSecond`, all
+ * requests of one throttle switch sharing that rate as one slow link does. `times` limits how many
  * requests the switch affects; without it the switch stays until cleared.
  */
 export interface FaultRule {
@@ -14,6 +15,7 @@ export interface FaultRule {
   ms?: number;
   status?: number;
   bytes?: number;
+  bytesPerSecond?: number;
   times?: number;
 }
 
@@ -60,6 +62,11 @@ function validate(rule: FaultRule): void {
         throw new InvalidFaultError('cut needs bytes');
       }
       return;
+    case 'throttle':
+      if (!isWholeNumber(rule.bytesPerSecond, 1, Number.MAX_SAFE_INTEGER)) {
+        throw new InvalidFaultError('throttle needs bytesPerSecond');
+      }
+      return;
     case 'drop':
       return;
   }
@@ -91,6 +98,10 @@ export class FaultSwitches {
 
   drop(path: string, options: FaultOptions = {}): void {
     this.add({ kind: 'drop', path, ...options });
+  }
+
+  throttle(path: string, bytesPerSecond: number, options: FaultOptions = {}): void {
+    this.add({ kind: 'throttle', path, bytesPerSecond, ...options });
   }
 
   clear(): void {

@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { StoredMedia } from '../store/media';
 
-import { cutAfterBytes } from './faultHooks';
+import { cutAfterBytes, type ThrottledLink, throttledLinkOf } from './faultHooks';
 import { MediaPacer } from './MediaPacer';
 
 type ByteRange = { start: number; end: number } | 'unsatisfiable' | undefined;
@@ -42,6 +42,35 @@ function sendCut(
   const raw = reply.raw;
   raw.writeHead(status, { ...headers, 'content-length': String(length) });
   raw.write(body, () => raw.destroy());
+  return reply;
+}
+
+/** Pieces a throttled body is sent in; small enough that concurrent downloads interleave. */
+const THROTTLE_CHUNK_BYTES = 16 * 1024;
+
+/** Test mode's throttle switch: the body goes out piece by piece at the link's shared rate. */
+function sendThrottled(
+  reply: FastifyReply,
+  status: number,
+  headers: Record<string, string>,
+  body: Buffer,
+  link: ThrottledLink,
+) {
+  reply.hijack();
+  const raw = reply.raw;
+  raw.writeHead(status, { ...headers, 'content-length': String(body.length) });
+  void (async () => {
+    for (let at = 0; at < body.length && !raw.destroyed; at += THROTTLE_CHUNK_BYTES) {
+      const piece = body.subarray(at, at + THROTTLE_CHUNK_BYTES);
+      const start = Math.max(link.now(), link.busyUntil);
+      link.busyUntil = start + (piece.length * 1000) / link.bytesPerSecond;
+      const wait = link.busyUntil - link.now();
+      if (wait > 0) await link.sleep(wait);
+      if (raw.destroyed) return;
+      raw.write(piece);
+    }
+    raw.end();
+  })();
   return reply;
 }
 
@@ -89,6 +118,16 @@ export function sendMedia(
     const cutEnd = start + cut - 1;
     const body = cut > 0 ? file.read(start, cutEnd) : Buffer.alloc(0);
     return sendCut(reply, status, { ...headers, ...rangeHeader }, body, length);
+  }
+  const link = throttledLinkOf(request);
+  if (link) {
+    return sendThrottled(
+      reply,
+      status,
+      { ...headers, ...rangeHeader },
+      file.read(start, end),
+      link,
+    );
   }
   if (length <= READ_AT_ONCE_BYTES) return reply.send(file.read(start, end));
   return reply

@@ -8,12 +8,12 @@ import { commentReports } from '../store/comments';
 import { playReports } from '../store/playReports';
 import { unlockRequests } from '../store/songs';
 
-const KINDS: readonly FaultKind[] = ['delay', 'fail', 'cut', 'drop'];
+const KINDS: readonly FaultKind[] = ['delay', 'fail', 'cut', 'drop', 'throttle'];
 
 function readFaultRule(body: unknown): FaultRule {
   const fields = readObject(body);
   const kind = KINDS.find((candidate) => candidate === fields['kind']);
-  if (!kind) throw badRequest('kind muss delay, fail, cut oder drop sein.');
+  if (!kind) throw badRequest('kind muss delay, fail, cut, drop oder throttle sein.');
   const numberField = (key: string): number | undefined => {
     const value = fields[key];
     if (value === undefined) return undefined;
@@ -27,10 +27,12 @@ function readFaultRule(body: unknown): FaultRule {
   const ms = numberField('ms');
   const status = numberField('status');
   const bytes = numberField('bytes');
+  const bytesPerSecond = numberField('bytesPerSecond');
   const times = numberField('times');
   if (ms !== undefined) rule.ms = ms;
   if (status !== undefined) rule.status = status;
   if (bytes !== undefined) rule.bytes = bytes;
+  if (bytesPerSecond !== undefined) rule.bytesPerSecond = bytesPerSecond;
   if (times !== undefined) rule.times = times;
   return rule;
 }

@@ -30,3 +30,36 @@ export async function logIn(server: RunningServer, account: DemoAccount): Promis
   }
   return { token, userId };
 }
+
+let newListeners = 0;
+
+/**
+ * A confirmed listener who owns nothing, registered and confirmed the way a new user does it
+ * (registration, then the mailed link), so no seeded data has to change for it.
+ */
+export async function registerNewListener(server: RunningServer): Promise<DemoAccount> {
+  newListeners += 1;
+  const account: DemoAccount = {
+    name: `neu${newListeners}${Date.now().toString(36)}`,
+    email: `neu-${newListeners}-${Date.now().toString(36)}@velmoran.test`,
+    password: 'velmoran-neu-hoerer',
+    emailConfirmed: true,
+    createdAt: new Date().toISOString(),
+    locale: 'de',
+  };
+  const registered = await request(`${server.url}/de/api/register`, {
+    method: 'POST',
+    json: {
+      email: account.email,
+      plainPassword: account.password,
+      name: account.name,
+      locale: account.locale,
+    },
+  });
+  if (registered.status !== 201) {
+    throw new Error(`registration failed: ${registered.status} ${registered.text}`);
+  }
+  const link = server.mailbox.latest(account.email)?.links.find((l) => l.includes('/confirm/'));
+  if (!link || (await request(link)).status !== 200) throw new Error('confirmation failed');
+  return account;
+}

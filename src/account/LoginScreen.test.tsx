@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, Text, TextInput } from 'react-native';
 
-import { createBackendApi } from '@/backend/createBackendApi';
+import { createBackendApi, DEFAULT_TIMEOUT_MS } from '@/backend/createBackendApi';
 import { SessionToken } from '@/backend/SessionToken';
 import { createNodeHttpClient } from '@/platform/http/testing/createNodeHttpClient';
 import {
@@ -98,6 +98,50 @@ describe('LoginScreen against the reference backend', () => {
     expect(screen.queryByText(NOT_CONFIRMED)).toBeNull();
     expect(platform.secureStore.data.get('userData')).toContain(DEMO_LISTENER.email);
   });
+
+  it('shows its failure when the backend never answers, once the time-out has passed', async () => {
+    // A server of its own that holds the login until the test lets it go.
+    const held: (() => void)[] = [];
+    const silent = await startTestServer({
+      sleep: () => new Promise<void>((resolve) => held.push(resolve)),
+    });
+    silent.faults.delay('/api/login', 1, { method: 'POST' });
+    try {
+      const platform = await renderLogin(silent.url);
+      await typeCredentials(DEMO_LISTENER.email, DEMO_LISTENER.password);
+      // Only the time-outs run on the test's clock; the server and the HTTP stack keep their own.
+      jest.useFakeTimers({
+        doNotFake: [
+          'nextTick',
+          'setImmediate',
+          'queueMicrotask',
+          'Date',
+          'hrtime',
+          'performance',
+          'setInterval',
+          'clearInterval',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'requestIdleCallback',
+          'cancelIdleCallback',
+        ],
+      });
+      // The press waits for the login under way, which only the time-out ends.
+      const pressed = pressLogin();
+      while (held.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      await act(() => jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS - 1));
+      expect(screen.queryByText(LOGIN_FAILED)).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      await pressed;
+      expect(await screen.findByText(LOGIN_FAILED)).toBeOnTheScreen();
+      expect(platform.logger.has('error', 'Error logging in:')).toBe(true);
+      expect(screen.getByTestId('session')).toHaveTextContent('logged out');
+    } finally {
+      jest.useRealTimers();
+      held.forEach((release) => release());
+      await silent.close();
+    }
+  }, 30_000);
 
   it('refuses an account whose address is not confirmed', async () => {
     await renderLogin(server.url);

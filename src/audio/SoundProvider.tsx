@@ -36,7 +36,7 @@ export function SoundProvider({
   /** A ready controller, for tests and previews; otherwise one is built from the app services. */
   controller?: PlaybackController;
 }) {
-  const { platform, api } = useServices();
+  const { platform, api, reports } = useServices();
   const { user } = useAuth();
   // Read when a play is reported, so the controller never holds a stale session user.
   const [sessionUserId] = useState(() => new LatestValue<Id | undefined>(undefined));
@@ -47,7 +47,7 @@ export function SoundProvider({
       given ??
       new PlaybackController({
         player: platform.audio,
-        api,
+        api: reports ?? api,
         logger: platform.logger,
         device: platform.device,
         clock: platform.clock,
@@ -59,6 +59,17 @@ export function SoundProvider({
   );
 
   useEffect(() => controller.start(), [controller]);
+
+  // Reports kept while the backend failed go out in their listener's session: at its start and
+  // whenever the app comes back to the foreground.
+  const userId = user?.id;
+  useEffect(() => {
+    if (!reports || userId === undefined) return;
+    void reports.flush(userId);
+    return platform.appState.subscribe((name) => {
+      if (name === 'active') void reports.flush(userId);
+    });
+  }, [reports, userId, platform.appState]);
 
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
@@ -75,6 +86,7 @@ export function SoundProvider({
       playPrevSong: controller.playPrevSong,
       seekTo: controller.seekTo,
       refreshNowPlaying: controller.refreshNowPlaying,
+      endSession: controller.endSession,
     }),
     [snapshot, controller],
   );

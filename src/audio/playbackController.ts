@@ -41,8 +41,8 @@ export interface PlaybackControllerDeps {
   appState: AppStateSource;
   /** The session user's id, read when a play is reported. */
   getUserId: () => Id | null | undefined;
-  /** Looked up on every shuffle change; a lookup that throws is ignored. */
-  getService: () => { setShufflingState(value: unknown): void };
+  /** Looked up on every shuffle change and at the end of a session; a lookup that throws is ignored. */
+  getService: () => { setShufflingState(value: unknown): void; clearSession?(): void };
   wait?: Wait;
 }
 
@@ -116,12 +116,55 @@ export class PlaybackController {
     const unwatch = appState.subscribe((name) => {
       if (name === 'active') void this.refreshNowPlaying();
     });
+    // A phone's player goes on when the app's view is closed; a view opened again shows its track.
+    void this.adoptPlayerState();
     return () => {
       for (const s of subscriptions) s.remove();
       clearInterval(poll);
       unwatch();
     };
   }
+
+  private async adoptPlayerState(): Promise<void> {
+    const { player } = this.deps;
+    const seq = this.trackChangeSeq;
+    try {
+      const index = await player.getActiveTrackIndex();
+      if (index === undefined) return;
+      const [track, state] = await Promise.all([player.getTrack(index), player.getPlaybackState()]);
+      // A track change or a session end since then knows better.
+      if (!track || seq !== this.trackChangeSeq || this.state.currentSong) return;
+      this.set({ currentSong: track, currentIndex: index, isPlaying: state === 'playing' });
+    } catch {
+      // The player's events and the poll bring the same facts.
+    }
+  }
+
+  /**
+   * Ends the listener's session (logout, account deleted): pauses first, then empties the player's
+   * queue, which also takes the song off the lock screen and the system's media controls, and
+   * forgets everything the views showed of it, so the next listener starts from nothing.
+   */
+  endSession = async (): Promise<void> => {
+    const { player, logger } = this.deps;
+    await this.pauseSound();
+    // Reads of a track change still under way must not bring the old song back.
+    this.trackChangeSeq += 1;
+    try {
+      await player.reset();
+    } catch (error) {
+      logger.error('❌ Player queue could not be emptied:', error);
+    }
+    this.shuffleOrder = [];
+    this.shufflePosition = -1;
+    this.set({ ...INITIAL_PLAYBACK });
+    this.applyRepeatMode(INITIAL_PLAYBACK.repeat);
+    try {
+      this.deps.getService().clearSession?.();
+    } catch {
+      // No service running: nothing of the session is kept there.
+    }
+  };
 
   // ---- simple setters ----
 

@@ -57,8 +57,18 @@ describe('first and repeated syncs', () => {
     }
     // two lists and one size query per song
     expect(h.http.requests.map((r) => r.method)).toEqual(['GET', 'GET', ...Array(5).fill('HEAD')]);
+    // Local files are kept by name, so the index survives a move of the app's container.
     const index = JSON.parse((await h.storage.getItem(CACHE_INDEX_KEY)) ?? '{}');
-    expect(index).toEqual({ songs: records, boughtIds: ['1', '2', '3', '4', '5'], userId });
+    expect(index).toEqual({
+      songs: records.map((r) => ({
+        ...r,
+        url: `${r.id}.mp3`,
+        cover: `cover_${r.id}.jpg`,
+        artwork: `cover_${r.id}.jpg`,
+      })),
+      boughtIds: ['1', '2', '3', '4', '5'],
+      userId,
+    });
   });
 
   it('answers the second call from the index with two requests and no download', async () => {
@@ -75,29 +85,51 @@ describe('first and repeated syncs', () => {
     expect(h.files.downloads).toEqual([]);
   });
 
-  it('in the quick answer streams a song whose file has vanished', async () => {
-    await h.sync(userId);
-    await h.files.delete(`${h.cacheDir}/3.mp3`);
-    h.resetCounts();
+  it.each([
+    ['song file', '3.mp3', { streamed: true, remoteCover: false }, '/appsingle/stadtlichter'],
+    ['cover', 'cover_3.jpg', { streamed: false, remoteCover: true }, '/uploads/covers/'],
+  ])(
+    'in the quick answer a deleted %s is never local: streamed first, then fetched again',
+    async (_, name, firstAnswer, fetched) => {
+      const before = await h.sync(userId);
+      await h.files.delete(`${h.cacheDir}/${name}`);
+      h.resetCounts();
 
-    const records = await h.sync(userId);
+      const sync = h.start(userId);
+      const first = await sync.first;
+      const expected: Record<string, unknown> = { id: '3' };
+      if (firstAnswer.streamed) {
+        Object.assign(expected, { streaming: true, url: `${h.server.url}/appsingle/stadtlichter` });
+      }
+      if (firstAnswer.remoteCover) {
+        expected.cover = expect.stringMatching(new RegExp(`^${h.server.url}/uploads/covers/`));
+      }
+      expect(first[2]).toMatchObject(expected);
+      // The other songs are as before; no record names a file that is not there.
+      expect(first.filter((r) => r.id !== '3')).toEqual(before.filter((r) => r.id !== '3'));
 
-    expect(records[2]).toMatchObject({
-      id: '3',
-      url: `${h.server.url}/appsingle/stadtlichter`,
-      streaming: true,
-    });
-    expect(h.files.downloads).toEqual([]);
-  });
+      const done = await sync.done;
+      expect(done).toEqual(before);
+      expect(h.files.downloads.map((d) => new URL(d.url).pathname)).toEqual([
+        expect.stringContaining(fetched),
+        ...(name.endsWith('.mp3') ? [expect.stringContaining('/uploads/covers/')] : []),
+      ]);
+      expect(await cached()).toContain(name);
+      const stored = JSON.parse((await h.storage.getItem(CACHE_INDEX_KEY)) ?? '{}');
+      expect(stored.songs[2]).toMatchObject({ url: '3.mp3', cover: 'cover_3.jpg' });
+    },
+  );
 
-  it('runs a full sync after a change of updatedAt, keeping the valid files', async () => {
+  it('runs a full sync after a change of updatedAt, asking the size only of the changed song', async () => {
     await h.sync(userId);
     touchSong(2);
     h.resetCounts();
 
     const records = await h.sync(userId);
 
-    expect(h.http.requests.filter((r) => r.method === 'HEAD')).toHaveLength(5);
+    expect(h.http.requests.filter((r) => r.method === 'HEAD').map((r) => r.url)).toEqual([
+      `${h.server.url}/appsingle/wellen-im-kopf`,
+    ]);
     expect(h.files.downloads).toEqual([]);
     expect(records[1]).toMatchObject({ id: '2', updatedAt: '2030-01-01T00:00:00.000Z' });
     expect(records.every((r) => !r.streaming)).toBe(true);
@@ -110,12 +142,20 @@ describe('first and repeated syncs', () => {
     expect(h.files.downloads).toHaveLength(10);
   });
 
-  it('never takes the quick answer for a user id given as a number', async () => {
-    await h.sync(Number(userId));
-    h.resetCounts();
-    await h.sync(Number(userId));
-    expect(h.http.requests.filter((r) => r.method === 'HEAD')).toHaveLength(5);
-  });
+  it.each([
+    ['as text', false, (id: string) => id],
+    ['as a number', true, (id: string) => Number(id)],
+  ])(
+    'a user id given %s: the second unchanged call runs a full sync: %p',
+    async (_, full, form) => {
+      await h.sync(form(userId));
+      // Only a full sync writes the index; a failing write shows it ran.
+      h.storage.failNext('set');
+      const records = await h.sync(form(userId));
+      expect(h.logger.has('error', '❌ Fehler beim Song-Sync:')).toBe(full);
+      expect(records).toHaveLength(full ? 0 : 5);
+    },
+  );
 
   it.each([undefined, null, 0, ''])(
     'with no user (%p) answers [] without any request',
@@ -126,12 +166,12 @@ describe('first and repeated syncs', () => {
     },
   );
 
-  it('fails softly when the backend cannot be reached, keeping the index', async () => {
-    await h.sync(userId);
+  it('a refused song list gives the songs on the device, keeping the index', async () => {
+    const first = await h.sync(userId);
     const before = await h.storage.getItem(CACHE_INDEX_KEY);
     h.server.faults.fail('/get/songs/ids', 500);
-    expect(await h.sync(userId)).toEqual([]);
-    expect(h.logger.has('error', '❌ Fehler beim Song-Sync:')).toBe(true);
+    expect(await h.sync(userId)).toEqual(first);
+    expect(h.logger.has('warn', '⚠️ Backend nicht erreichbar – Songs aus dem Cache:')).toBe(true);
     expect(await h.storage.getItem(CACHE_INDEX_KEY)).toBe(before);
   });
 });

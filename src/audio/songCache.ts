@@ -5,12 +5,11 @@ import type { Logger } from '@/platform/logging/Logger';
 import type { NetworkState } from '@/platform/network/NetworkState';
 import type { AsyncKeyValueStore } from '@/platform/storage/KeyValueStore';
 
-import { type CacheIndex, readCacheIndex, writeCacheIndex } from './cacheIndex';
+import { type CacheIndex, type CacheLocation, readCacheIndex, writeCacheIndex } from './cacheIndex';
 import { getRemoteSize } from './remoteSize';
 import {
   audioPathOf,
   cacheDirectoryOf,
-  cleanupCacheLRU,
   coverPathOf,
   deleteIfExists,
   deleteQuietly,
@@ -19,8 +18,10 @@ import {
   isDirectlyInside,
   isLocalFileValid,
   isSafeSongId,
+  SpaceCleaner,
   stripFileScheme,
 } from './songCacheFiles';
+import { TaskPool } from './taskPool';
 import type { CacheRecord } from './types';
 
 export { getRemoteSize } from './remoteSize';
@@ -39,6 +40,21 @@ export interface SongCacheDeps {
   songStreamUrl(slug: string): string;
   /** `<backend>/uploads/covers/<cover>` */
   songCoverUrl(cover: string): string;
+  /** Downloads of one sync that run at once; DOWNLOADS_AT_ONCE unless set. */
+  downloadsAtOnce?: number;
+}
+
+/** A few at once keep a slow link busy between the size queries; the order of the list stays. */
+export const DOWNLOADS_AT_ONCE = 3;
+
+/** Told the whole list each time a record of it changes after the first answer. */
+export type SongListListener = (records: CacheRecord[]) => void;
+
+export interface SongSync {
+  /** The owned songs as soon as their records are known: streaming where no file is ready yet. */
+  first: Promise<CacheRecord[]>;
+  /** The owned songs once every download of this sync has ended. */
+  done: Promise<CacheRecord[]>;
 }
 
 /** Same length and the same entries once both are sorted as text. */
@@ -57,83 +73,55 @@ function isUser(userId: Id | null | undefined): userId is Id {
   return userId !== undefined && userId !== null && userId !== 0 && userId !== '';
 }
 
-/** The sync under way on each file system; a second call waits for it instead of racing it. */
-const running = new WeakMap<FileSystem, Promise<unknown>>();
+const sameUser = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+
+/** The sync under way on each file system; they share its files and the index. */
+const jobs = new WeakMap<FileSystem, SyncJob>();
 
 /**
- * The owned songs, each pointing to its cached file or, where no good file can be had, its stream.
- * Offline it answers from the cache index; online and unchanged it answers from the index without
- * downloading; otherwise it brings the cache directory in line with the backend. Never rejects.
- * Calls on the same file system run one after another, since they share files and the index.
+ * Starts (or joins) the sync of the owned songs. Offline, or while the backend fails, it answers
+ * from the cache index with the user's songs whose files are there; online and unchanged from the
+ * index; otherwise it brings the cache directory in line with the backend. The first list comes
+ * once the song records are known; downloads go on behind it and each finished one is told to
+ * `onChange`. A call for the user whose sync is running joins it; a call for another user cancels
+ * it first. Never rejects.
  */
+export function startSongSync(
+  userId: Id | null | undefined,
+  deps: SongCacheDeps,
+  onChange?: SongListListener,
+): SongSync {
+  if (!isUser(userId)) return { first: Promise.resolve([]), done: Promise.resolve([]) };
+  const running = jobs.get(deps.files);
+  if (running && !running.finished && !running.cancelled && sameUser(running.userId, userId)) {
+    if (onChange) running.listen(onChange);
+    return { first: running.first.then(() => running.snapshot()), done: running.done };
+  }
+  running?.cancel();
+  const job = new SyncJob(userId, deps, running?.done ?? Promise.resolve());
+  if (onChange) job.listen(onChange);
+  jobs.set(deps.files, job);
+  return { first: job.first, done: job.done };
+}
+
+/** The owned songs once the sync, downloads included, has ended. Never rejects. */
 export function fetchAndCacheSongs(
   userId: Id | null | undefined,
   deps: SongCacheDeps,
 ): Promise<CacheRecord[]> {
-  if (!isUser(userId)) return Promise.resolve([]);
-  const before = running.get(deps.files) ?? Promise.resolve();
-  const next = before.then(() => syncSongs(userId, deps));
-  running.set(deps.files, next);
-  return next;
+  return startSongSync(userId, deps).done;
 }
 
-async function syncSongs(userId: Id, deps: SongCacheDeps): Promise<CacheRecord[]> {
-  const { api, files, storage, network, logger } = deps;
-  try {
-    const dir = cacheDirectoryOf(files);
-    await ensureDirectoryExists(files, dir);
-    const connected = await network.isConnected();
-    const index = await readCacheIndex(storage);
-    if (!connected) return await offlineAnswer(index, files);
-
-    const boughtIds = (await api.fetchOwnedSongIds(userId)).map(String);
-    const songs = await api.fetchOwnedSongs(userId);
-
-    if (isUnchanged(index, songs, boughtIds, userId)) return await quickAnswer(index, files);
-
-    const records = await fullSync(songs, dir, deps);
-    await removeSongsNoLongerOwned(index, records, dir, files);
-    await writeCacheIndex(storage, { songs: records, boughtIds, userId });
-    return records;
-  } catch (error) {
-    logger.error('❌ Fehler beim Song-Sync:', error);
-    return [];
-  }
-}
-
-async function offlineAnswer(index: CacheIndex, files: FileSystem): Promise<CacheRecord[]> {
-  const result: CacheRecord[] = [];
-  for (const record of index.songs) {
-    if (await isLocalFileValid(files, stripFileScheme(record.url))) result.push(record);
-  }
-  return result;
-}
-
-function isUnchanged(
-  index: CacheIndex,
-  songs: SongRecord[],
-  boughtIds: string[],
-  userId: Id,
-): boolean {
-  const songsUnchanged = index.songs.every((record) =>
-    songs.some((s) => String(s.id) === record.id && sameStamp(s.updatedAt, record.updatedAt)),
-  );
-  return (
-    Array.isArray(index.boughtIds) &&
-    typeof index.userId === 'string' &&
-    arraysEqual(boughtIds, index.boughtIds) &&
-    userId === index.userId &&
-    songsUnchanged
-  );
-}
-
-async function quickAnswer(index: CacheIndex, files: FileSystem): Promise<CacheRecord[]> {
-  const result: CacheRecord[] = [];
-  for (const record of index.songs) {
-    if (await isLocalFileValid(files, stripFileScheme(record.url))) result.push(record);
-    else result.push({ ...record, url: record.originalUrl, streaming: true });
-  }
-  return result;
+/**
+ * Stops the sync under way (at logout or a change of user): no download starts any more, those
+ * running are aborted and leave no file behind, and the index is not written.
+ */
+export async function cancelSongSync(files: FileSystem): Promise<void> {
+  const job = jobs.get(files);
+  if (!job) return;
+  job.cancel();
+  await job.done;
 }
 
 interface SongPlan {
@@ -142,6 +130,8 @@ interface SongPlan {
   streamUrl: string;
   coverUrl: string;
 }
+
+type Work = { at: number; plan: SongPlan; kind: 'song' | 'cover' };
 
 function streamingRecord({ id, song, streamUrl, coverUrl }: SongPlan): CacheRecord {
   return {
@@ -158,108 +148,374 @@ function streamingRecord({ id, song, streamUrl, coverUrl }: SongPlan): CacheReco
   };
 }
 
-function localRecord(plan: SongPlan, files: FileSystem, dir: string): CacheRecord {
-  const cover = files.toFileUri(coverPathOf(dir, plan.id));
+/** Names the local audio file, and the local cover only when it is there. */
+function localRecord(plan: SongPlan, files: FileSystem, dir: string, hasCover: boolean) {
+  const cover = hasCover ? files.toFileUri(coverPathOf(dir, plan.id)) : plan.coverUrl;
   const { streaming: _streaming, ...rest } = streamingRecord(plan);
   return { ...rest, url: files.toFileUri(audioPathOf(dir, plan.id)), cover, artwork: cover };
 }
 
-async function fullSync(
-  songs: SongRecord[],
-  dir: string,
-  deps: SongCacheDeps,
-): Promise<CacheRecord[]> {
-  const { api, files } = deps;
-  let free = (await files.getFreeDiskSpace()) || 0;
-  const records: CacheRecord[] = [];
-  for (const song of songs) {
-    const plan: SongPlan = {
-      id: String(song.id),
-      song,
-      streamUrl: deps.songStreamUrl(song.slug),
-      coverUrl: deps.songCoverUrl(song.cover),
-    };
-    // An id that could name a file outside the cache directory is only ever streamed.
-    if (!isSafeSongId(plan.id)) {
-      records.push(streamingRecord(plan));
-      continue;
-    }
-    const audioPath = audioPathOf(dir, plan.id);
-    const coverPath = coverPathOf(dir, plan.id);
-    const remoteSize = await getRemoteSize(api, plan.streamUrl);
-
-    if (await isLocalFileValid(files, audioPath, remoteSize)) {
-      if (!(await files.getInfo(coverPath)).exists) {
-        await files
-          .download(plan.coverUrl, coverPath, { headers: api.authHeadersFor(plan.coverUrl) })
-          .catch(() => undefined);
-      }
-      records.push(localRecord(plan, files, dir));
-      continue;
-    }
-
-    if (remoteSize !== undefined && free - FREE_SPACE_RESERVE_BYTES < remoteSize) {
-      free += await cleanupCacheLRU(files, dir, remoteSize + FREE_SPACE_RESERVE_BYTES - free);
-    }
-    if (remoteSize !== undefined && free - FREE_SPACE_RESERVE_BYTES < remoteSize) {
-      records.push(streamingRecord(plan));
-      continue;
-    }
-
-    const stored = await downloadSong(plan, audioPath, remoteSize, deps);
-    if (!stored) {
-      records.push(streamingRecord(plan));
-      continue;
-    }
-    await replaceCover(plan, coverPath, deps);
-    try {
-      free -= (await files.getInfo(audioPath)).size;
-    } catch {
-      // the estimate stays a little high; the next sync reads the real figure
-    }
-    records.push(localRecord(plan, files, dir));
-  }
-  return records;
-}
-
-/** Downloads through a temporary file, so a broken download never replaces a song. */
-async function downloadSong(
-  plan: SongPlan,
-  audioPath: string,
-  remoteSize: number | undefined,
-  { api, files }: SongCacheDeps,
-): Promise<boolean> {
-  const tmp = audioPath + '.tmp';
+async function exists(files: FileSystem, path: string): Promise<boolean> {
   try {
-    await deleteQuietly(files, tmp);
-    await files.download(plan.streamUrl, tmp, {
-      headers: api.authHeadersFor(plan.streamUrl),
-      background: true,
-    });
-    if (!(await isLocalFileValid(files, tmp, remoteSize))) {
-      await deleteQuietly(files, tmp);
-      return false;
-    }
-    await deleteIfExists(files, audioPath);
-    await files.move(tmp, audioPath);
-    return true;
+    return (await files.getInfo(path)).exists;
   } catch {
-    await deleteIfExists(files, tmp);
     return false;
   }
 }
 
-async function replaceCover(plan: SongPlan, coverPath: string, { api, files }: SongCacheDeps) {
-  const tmp = coverPath + '.tmp';
-  try {
-    await deleteQuietly(files, tmp);
-    await files.download(plan.coverUrl, tmp, { headers: api.authHeadersFor(plan.coverUrl) });
-    await deleteIfExists(files, coverPath);
-    await files.move(tmp, coverPath);
-  } catch {
-    // the old cover, or none, stays; the song plays either way
-    await deleteIfExists(files, tmp);
+class SyncJob {
+  readonly first: Promise<CacheRecord[]>;
+  readonly done: Promise<CacheRecord[]>;
+  finished = false;
+  private records: CacheRecord[] = [];
+  private answered = false;
+  private answerFirst: (records: CacheRecord[]) => void = () => undefined;
+  private readonly listeners = new Set<SongListListener>();
+  private readonly abort = new AbortController();
+  private plans = new Map<string, SongPlan>();
+
+  constructor(
+    readonly userId: Id,
+    private readonly deps: SongCacheDeps,
+    after: Promise<unknown>,
+  ) {
+    this.first = new Promise((resolve) => {
+      this.answerFirst = resolve;
+    });
+    this.done = after
+      .catch(() => undefined)
+      .then(() => this.run())
+      .then((records) => {
+        this.finished = true;
+        this.give(records);
+        return records;
+      });
   }
+
+  get cancelled(): boolean {
+    return this.abort.signal.aborted;
+  }
+
+  cancel(): void {
+    this.listeners.clear();
+    this.abort.abort();
+  }
+
+  listen(listener: SongListListener): void {
+    this.listeners.add(listener);
+  }
+
+  snapshot(): CacheRecord[] {
+    return [...this.records];
+  }
+
+  /** The first answer; later calls do nothing. */
+  private give(records: CacheRecord[]): void {
+    if (this.answered) return;
+    this.answered = true;
+    this.records = records;
+    this.answerFirst([...records]);
+  }
+
+  private setRecord(at: number, record: CacheRecord): void {
+    if (this.cancelled) return;
+    const current = this.records[at];
+    if (current && JSON.stringify(current) === JSON.stringify(record)) return;
+    this.records = this.records.map((r, i) => (i === at ? record : r));
+    const snapshot = this.snapshot();
+    for (const listener of [...this.listeners]) listener(snapshot);
+  }
+
+  private async run(): Promise<CacheRecord[]> {
+    const { api, files, storage, network, logger } = this.deps;
+    const userId = this.userId;
+    try {
+      const dir = cacheDirectoryOf(files);
+      const location: CacheLocation = { dir, files };
+      await ensureDirectoryExists(files, dir);
+      const connected = await network.isConnected();
+      const index = await readCacheIndex(storage, location);
+      if (!connected) return await offlineAnswer(index, userId, files);
+
+      let boughtIds: string[];
+      let songs: SongRecord[];
+      try {
+        boughtIds = (await api.fetchOwnedSongIds(userId)).map(String);
+        songs = await api.fetchOwnedSongs(userId);
+      } catch (error) {
+        // A backend that fails is not an empty library: the songs on the device still play.
+        logger.warn('⚠️ Backend nicht erreichbar – Songs aus dem Cache:', error);
+        return await offlineAnswer(index, userId, files);
+      }
+      if (this.cancelled) return [];
+
+      const unchanged = isUnchanged(index, songs, boughtIds, userId);
+      const plans = new Map(songs.map((song) => [String(song.id), this.planOf(song)]));
+      this.plans = plans;
+      const { records, work } = unchanged
+        ? await this.quickAnswer(index, plans, dir)
+        : await this.firstOfFullSync(songs, plans, index, dir);
+      this.give(records);
+
+      await this.bringUpToDate(work, dir);
+      if (this.cancelled) return this.snapshot();
+      // Nothing to fetch and nothing changed: the quick answer writes nothing.
+      if (unchanged && work.length === 0) return this.snapshot();
+      if (!unchanged) await removeSongsNoLongerOwned(index, this.records, dir, files);
+      await writeCacheIndex(storage, { songs: this.records, boughtIds, userId }, location);
+      return this.snapshot();
+    } catch (error) {
+      logger.error('❌ Fehler beim Song-Sync:', error);
+      return [];
+    }
+  }
+
+  private planOf(song: SongRecord): SongPlan {
+    return {
+      id: String(song.id),
+      song,
+      streamUrl: this.deps.songStreamUrl(song.slug),
+      coverUrl: this.deps.songCoverUrl(song.cover),
+    };
+  }
+
+  /**
+   * The index's records as they stand on the device: a song whose file is gone is streamed and
+   * fetched again, a cover that is gone is shown from the backend and fetched again.
+   */
+  private async quickAnswer(index: CacheIndex, plans: Map<string, SongPlan>, dir: string) {
+    const { files } = this.deps;
+    const records: CacheRecord[] = [];
+    const work: Work[] = [];
+    for (const [at, record] of index.songs.entries()) {
+      const plan = plans.get(record.id) as SongPlan;
+      const safe = isSafeSongId(record.id);
+      const hasCover = safe && (await exists(files, coverPathOf(dir, record.id)));
+      const cover = hasCover ? files.toFileUri(coverPathOf(dir, record.id)) : plan.coverUrl;
+      if (await isLocalFileValid(files, stripFileScheme(record.url))) {
+        records.push({ ...record, cover, artwork: cover });
+        if (safe && !hasCover) work.push({ at, plan, kind: 'cover' });
+        continue;
+      }
+      records.push({ ...record, url: record.originalUrl, cover, artwork: cover, streaming: true });
+      if (safe) work.push({ at, plan, kind: 'song' });
+    }
+    return { records, work };
+  }
+
+  /**
+   * Before any size query: a song whose file the last sync accepted, unchanged since, is local;
+   * every other song streams until the work below has checked or fetched its file.
+   */
+  private async firstOfFullSync(
+    songs: SongRecord[],
+    plans: Map<string, SongPlan>,
+    index: CacheIndex,
+    dir: string,
+  ) {
+    const { files } = this.deps;
+    const known = new Map(index.songs.map((r) => [r.id, r]));
+    const records: CacheRecord[] = [];
+    const work: Work[] = [];
+    for (const [at, song] of songs.entries()) {
+      const plan = plans.get(String(song.id)) as SongPlan;
+      // An id that could name a file outside the cache directory is only ever streamed.
+      if (!isSafeSongId(plan.id)) {
+        records.push(streamingRecord(plan));
+        continue;
+      }
+      const old = known.get(plan.id);
+      const trusted =
+        old !== undefined &&
+        !old.streaming &&
+        sameStamp(old.updatedAt, song.updatedAt) &&
+        (await isLocalFileValid(files, audioPathOf(dir, plan.id)));
+      if (!trusted) {
+        records.push(streamingRecord(plan));
+        work.push({ at, plan, kind: 'song' });
+        continue;
+      }
+      const hasCover = await exists(files, coverPathOf(dir, plan.id));
+      records.push(localRecord(plan, files, dir, hasCover));
+      if (!hasCover) work.push({ at, plan, kind: 'cover' });
+    }
+    return { records, work };
+  }
+
+  /** Size queries one by one, in list order; downloads a few at a time behind them. */
+  private async bringUpToDate(work: Work[], dir: string): Promise<void> {
+    if (work.length === 0) return;
+    const { api, files } = this.deps;
+    const pool = new TaskPool(this.deps.downloadsAtOnce ?? DOWNLOADS_AT_ONCE);
+    const cleaner = new SpaceCleaner(files, dir);
+    let free = work.some((w) => w.kind === 'song') ? (await files.getFreeDiskSpace()) || 0 : 0;
+
+    for (const { at, plan, kind } of work) {
+      if (this.cancelled) break;
+      const audioPath = audioPathOf(dir, plan.id);
+      if (kind === 'cover') {
+        await pool.run(async () => {
+          const hasCover = await this.storeCover(plan, dir);
+          if (hasCover) this.setRecord(at, localRecord(plan, files, dir, true));
+        });
+        continue;
+      }
+      const remoteSize = await getRemoteSize(api, plan.streamUrl);
+      if (this.cancelled) break;
+
+      if (await isLocalFileValid(files, audioPath, remoteSize)) {
+        await pool.run(async () => {
+          const hasCover =
+            (await exists(files, coverPathOf(dir, plan.id))) || (await this.storeCover(plan, dir));
+          if (await exists(files, audioPath)) {
+            this.setRecord(at, localRecord(plan, files, dir, hasCover));
+          }
+        });
+        continue;
+      }
+
+      if (remoteSize !== undefined && free - FREE_SPACE_RESERVE_BYTES < remoteSize) {
+        const already = cleaner.deletedIds.length;
+        free += await cleaner.free(remoteSize + FREE_SPACE_RESERVE_BYTES - free);
+        this.streamEvicted(cleaner.deletedIds.slice(already));
+      }
+      if (remoteSize !== undefined && free - FREE_SPACE_RESERVE_BYTES < remoteSize) {
+        this.setRecord(at, streamingRecord(plan));
+        continue;
+      }
+
+      // Booked before the download starts, so the downloads running at once never overbook.
+      free -= remoteSize ?? 0;
+      this.setRecord(at, streamingRecord(plan));
+      await pool.run(async () => {
+        const stored = await this.downloadSong(plan, audioPath, remoteSize);
+        if (!stored) {
+          free += remoteSize ?? 0;
+          return;
+        }
+        const hasCover = await this.storeCover(plan, dir, true);
+        let size = 0;
+        try {
+          size = (await files.getInfo(audioPath)).size;
+        } catch {
+          // the estimate stays as booked; the next sync reads the real figure
+        }
+        if (remoteSize === undefined) free -= size;
+        cleaner.noteStored(plan.id, size);
+        // The clean-up may have taken the file meanwhile; then the song stays streamed.
+        if (await exists(files, audioPath)) {
+          this.setRecord(at, localRecord(plan, files, dir, hasCover));
+        }
+      });
+    }
+    await pool.idle();
+  }
+
+  /** Songs the clean-up deleted are streamed from now on, never reported local. */
+  private streamEvicted(ids: string[]): void {
+    for (const id of ids) {
+      const at = this.records.findIndex((r) => r.id === id);
+      const plan = this.plans.get(id);
+      if (at < 0 || !plan || this.records[at]?.streaming) continue;
+      this.setRecord(at, streamingRecord(plan));
+    }
+  }
+
+  /** Downloads through a temporary file, so a broken or cancelled download never replaces a song. */
+  private async downloadSong(
+    plan: SongPlan,
+    audioPath: string,
+    remoteSize: number | undefined,
+  ): Promise<boolean> {
+    const { api, files } = this.deps;
+    const tmp = audioPath + '.tmp';
+    // A place in the pool may come free only because the sync was cancelled.
+    if (this.cancelled) return false;
+    try {
+      await deleteQuietly(files, tmp);
+      await files.download(plan.streamUrl, tmp, {
+        headers: api.authHeadersFor(plan.streamUrl),
+        background: true,
+        signal: this.abort.signal,
+      });
+      if (this.cancelled || !(await isLocalFileValid(files, tmp, remoteSize))) {
+        await deleteQuietly(files, tmp);
+        return false;
+      }
+      await deleteIfExists(files, audioPath);
+      await files.move(tmp, audioPath);
+      return true;
+    } catch {
+      await deleteIfExists(files, tmp);
+      return false;
+    }
+  }
+
+  /**
+   * Fetches the cover through a temporary file; `replace` swaps an old one for the new. Failures
+   * leave the old cover, or none. Resolves whether a cover file is there afterwards.
+   */
+  private async storeCover(plan: SongPlan, dir: string, replace = false): Promise<boolean> {
+    const { api, files } = this.deps;
+    const coverPath = coverPathOf(dir, plan.id);
+    if (this.cancelled) return false;
+    const tmp = coverPath + '.tmp';
+    try {
+      await deleteQuietly(files, tmp);
+      await files.download(plan.coverUrl, tmp, {
+        headers: api.authHeadersFor(plan.coverUrl),
+        signal: this.abort.signal,
+      });
+      if (this.cancelled) throw new Error('cancelled');
+      if (replace) await deleteIfExists(files, coverPath);
+      if (!(await exists(files, coverPath))) await files.move(tmp, coverPath);
+      else await deleteQuietly(files, tmp);
+    } catch {
+      await deleteIfExists(files, tmp);
+    }
+    return exists(files, coverPath);
+  }
+}
+
+/** The index's records of this user whose files are on the device, in index order. */
+async function offlineAnswer(
+  index: CacheIndex,
+  userId: Id,
+  files: FileSystem,
+): Promise<CacheRecord[]> {
+  // One index serves the device; another listener's songs are never handed out.
+  if (!sameUser(index.userId, userId)) return [];
+  const result: CacheRecord[] = [];
+  for (const record of index.songs) {
+    if (!(await isLocalFileValid(files, stripFileScheme(record.url)))) continue;
+    // A cover file that is gone is not named; the row shows the app's logo instead.
+    const local = record.cover !== '' && !/^https?:/i.test(record.cover);
+    if (local && !(await exists(files, stripFileScheme(record.cover)))) {
+      result.push({ ...record, cover: '', artwork: '' });
+    } else {
+      result.push(record);
+    }
+  }
+  return result;
+}
+
+function isUnchanged(
+  index: CacheIndex,
+  songs: SongRecord[],
+  boughtIds: string[],
+  userId: Id,
+): boolean {
+  const stamps = new Map(songs.map((s) => [String(s.id), s.updatedAt]));
+  const songsUnchanged = index.songs.every(
+    (record) => stamps.has(record.id) && sameStamp(stamps.get(record.id), record.updatedAt),
+  );
+  return (
+    Array.isArray(index.boughtIds) &&
+    typeof index.userId === 'string' &&
+    arraysEqual(boughtIds, index.boughtIds) &&
+    userId === index.userId &&
+    songsUnchanged
+  );
 }
 
 /** Deletes the files of songs the old index named that the new list no longer has. */

@@ -82,39 +82,87 @@ export async function deleteIfExists(files: FileSystem, path: string): Promise<v
   }
 }
 
+interface CachedSong {
+  name: string;
+  size: number;
+  mtime: number;
+}
+
+/**
+ * The low-space clean-up of one sync: the directory is listed and its songs checked once, at the
+ * first call, and each later call goes on down the same list, oldest first. Songs the sync stores
+ * meanwhile join the end of the list as the newest.
+ */
+export class SpaceCleaner {
+  private songs: CachedSong[] | undefined;
+  /** Names of the song files deleted so far, without ".mp3". */
+  readonly deletedIds: string[] = [];
+  /** Every file check the cleaner made, for the benchmark. */
+  checks = 0;
+
+  constructor(
+    private readonly files: FileSystem,
+    private readonly dir: string,
+  ) {}
+
+  private async list(): Promise<CachedSong[] | undefined> {
+    if (this.songs) return this.songs;
+    let names: string[];
+    try {
+      names = await this.files.readDirectory(this.dir);
+    } catch {
+      return undefined;
+    }
+    const songs: CachedSong[] = [];
+    for (const name of names.filter((n) => n.endsWith('.mp3'))) {
+      try {
+        this.checks += 1;
+        const info = await this.files.getInfo(`${this.dir}/${name}`);
+        if (info.exists && !info.isDirectory) {
+          songs.push({ name, size: info.size, mtime: info.modificationTime });
+        }
+      } catch {
+        // unreadable entries are left alone
+      }
+    }
+    songs.sort((a, b) => a.mtime - b.mtime);
+    this.songs = songs;
+    return songs;
+  }
+
+  /** A song file this sync has just stored: the newest, so the last to go. */
+  noteStored(id: string, size: number): void {
+    if (!this.songs) return;
+    const name = `${id}.mp3`;
+    this.songs = this.songs.filter((s) => s.name !== name);
+    this.songs.push({ name, size, mtime: Number.POSITIVE_INFINITY });
+  }
+
+  /** Deletes songs, oldest first, each with its cover, until `bytesWanted` are freed. */
+  async free(bytesWanted: number): Promise<number> {
+    const songs = await this.list();
+    if (!songs) return 0;
+    let freed = 0;
+    while (freed < bytesWanted && songs.length > 0) {
+      const song = songs.shift() as CachedSong;
+      await deleteQuietly(this.files, `${this.dir}/${song.name}`);
+      freed += song.size;
+      const id = song.name.slice(0, -'.mp3'.length);
+      await deleteIfExists(this.files, `${this.dir}/cover_${id}.jpg`);
+      this.deletedIds.push(id);
+    }
+    return freed;
+  }
+}
+
 /**
  * Frees room by deleting song files, least recently written first, each with its cover, until
  * `bytesWanted` are freed. Returns the bytes freed (0 when the directory cannot be listed).
  */
-export async function cleanupCacheLRU(
+export function cleanupCacheLRU(
   files: FileSystem,
   dir: string,
   bytesWanted: number,
 ): Promise<number> {
-  let names: string[];
-  try {
-    names = await files.readDirectory(dir);
-  } catch {
-    return 0;
-  }
-  const songs: { name: string; size: number; mtime: number }[] = [];
-  for (const name of names.filter((n) => n.endsWith('.mp3'))) {
-    try {
-      const info = await files.getInfo(`${dir}/${name}`);
-      if (info.exists && !info.isDirectory) {
-        songs.push({ name, size: info.size, mtime: info.modificationTime });
-      }
-    } catch {
-      // unreadable entries are left alone
-    }
-  }
-  songs.sort((a, b) => a.mtime - b.mtime);
-  let freed = 0;
-  for (const song of songs) {
-    if (freed >= bytesWanted) break;
-    await deleteQuietly(files, `${dir}/${song.name}`);
-    freed += song.size;
-    await deleteIfExists(files, `${dir}/cover_${song.name.slice(0, -'.mp3'.length)}.jpg`);
-  }
-  return freed;
+  return new SpaceCleaner(files, dir).free(bytesWanted);
 }

@@ -1,19 +1,34 @@
 import * as fc from 'fast-check';
 
 import type { MediaPlayReport } from '@/backend/records.types';
+import type { PlayerEventMap, PlayerEventType } from '@/platform/audio/AudioPlayer';
 import { FakeAudioPlayer } from '@/platform/audio/FakeAudioPlayer';
 import { MemoryLogger } from '@/platform/logging/Logger';
 import type { RandomSource } from '@/platform/system/System';
 
+import { QueueRebuilds } from './queueRebuilds';
 import { makeTracks, REPORT_TIME, sequence } from './testing/playbackFixture';
 import { createTrackPlayerService, PLAY_HISTORY_LIMIT } from './trackPlayerService';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
+/** A player whose events reach the listeners only after the call that caused them has returned. */
+class LateEventsPlayer extends FakeAudioPlayer {
+  override emit<T extends PlayerEventType>(type: T, event: PlayerEventMap[T]): void {
+    setImmediate(() => super.emit(type, event));
+  }
+}
+
 async function serviceFixture(
-  options: { tracks?: number; index?: number; random?: RandomSource } = {},
+  options: {
+    tracks?: number;
+    index?: number;
+    random?: RandomSource;
+    deferEvents?: boolean;
+    rebuilds?: QueueRebuilds;
+  } = {},
 ) {
-  const player = new FakeAudioPlayer();
+  const player = options.deferEvents ? new LateEventsPlayer() : new FakeAudioPlayer();
   const logger = new MemoryLogger();
   const reports: MediaPlayReport[] = [];
   const service = createTrackPlayerService({
@@ -27,6 +42,7 @@ async function serviceFixture(
     device: { os: 'ios' },
     clock: { now: () => REPORT_TIME },
     random: options.random ?? Math.random,
+    rebuilds: options.rebuilds,
   });
   await service.trackPlayerService();
   await player.add(makeTracks(options.tracks ?? 3));
@@ -105,8 +121,28 @@ describe('remote previous', () => {
     await flush();
     expect(player.index).toBe(3);
     expect(player.state).toBe('playing');
-    // The skip's own track change appends the target, and previous puts it back once more.
-    expect(service.history()).toEqual([0, 3, 3]);
+    // Previous puts the target back and the skip's own track change finds it there: one entry.
+    expect(service.history()).toEqual([0, 3]);
+  });
+
+  it.each([
+    ['inside the player call', false],
+    ['after the player call has returned', true],
+  ])('walks back one step per press with track changes delivered %s', async (_when, deferred) => {
+    const { player, service } = await serviceFixture({ tracks: 4, deferEvents: deferred });
+    for (const i of [1, 2, 3]) {
+      await player.skip(i);
+      await flush();
+    }
+    const visited: (number | undefined)[] = [];
+    for (let press = 0; press < 3; press++) {
+      player.emit('remotePrevious', {});
+      await flush();
+      await flush();
+      visited.push(player.index);
+    }
+    expect(visited).toEqual([2, 1, 0]);
+    expect(service.history()).toEqual([0]);
   });
 
   it.each([
@@ -134,6 +170,7 @@ describe('track changes', () => {
   it('report the play without user_id when there is no track user', async () => {
     const { player, reports } = await serviceFixture();
     await player.skip(2);
+    await player.play();
     await flush();
     expect(reports).toEqual([
       {
@@ -151,6 +188,7 @@ describe('track changes', () => {
     const { player, reports, service } = await serviceFixture();
     service.setTrackUser({ id: 41, name: 'mia' });
     await player.skip(1);
+    await player.play();
     await flush();
     expect(reports[0]).toMatchObject({ song_id: '11', user_id: 41 });
   });

@@ -52,4 +52,6 @@ export interface SoundContextValue {
   /** Milliseconds. */
   seekTo(ms: number): Promise<void>;
   refreshNowPlaying(): Promise<void>;
+  /** Pauses, empties the queue and clears what is shown: nothing of the listener stays. */
+  endSession(): Promise<void>;
 }

@@ -12,9 +12,11 @@ import type { BackendApi } from './BackendApi';
 import {
   CatalogueUnavailableError,
   createBackendApi,
+  DEFAULT_TIMEOUT_MS,
   InvalidPathSegmentError,
   SITE_CHECK_TIMEOUT_MS,
   SIZE_QUERY_TIMEOUT_MS,
+  UPLOAD_TIMEOUT_MS,
 } from './createBackendApi';
 import { SessionToken } from './SessionToken';
 
@@ -188,6 +190,7 @@ describe('endpoints with JSON or no body', () => {
     expect([request.method, request.url]).toEqual([method, path]);
     if (body === undefined) expect(request.body.length).toBe(0);
     else expect(jsonOf(request)).toEqual(body);
+    expect(sent.map((r) => r.timeoutMs)).toEqual([DEFAULT_TIMEOUT_MS]);
   });
 
   it('sends a play report without user_id when the user is unknown, naming the platform', async () => {
@@ -362,20 +365,27 @@ describe('the session token', () => {
 });
 
 describe('time-outs', () => {
-  it('only the size queries and the site check have one', async () => {
+  it('every call has one: the size queries and the site check their own, uploads a longer one', async () => {
     await api.head(`${backend.origin}/appsingle/a`);
     await api.rangeProbe(`${backend.origin}/appsingle/a`);
     await api.checkSite();
     await api.fetchUser(1);
     await api.uploadProfilePicture(1, file);
+    await api.requestSongUnlock({ userId: 1, songIds: [2], message: '', language: 'de' });
+    await api.updatePlaylistSongs(3, [1]);
+    await api.deletePlaylist(3);
     expect(sent.map((r) => [r.method, r.timeoutMs])).toEqual([
       ['HEAD', SIZE_QUERY_TIMEOUT_MS],
       ['GET', SIZE_QUERY_TIMEOUT_MS],
       ['GET', SITE_CHECK_TIMEOUT_MS],
-      ['GET', undefined],
-      ['POST', undefined],
+      ['GET', DEFAULT_TIMEOUT_MS],
+      ['POST', UPLOAD_TIMEOUT_MS],
+      ['POST', DEFAULT_TIMEOUT_MS],
+      ['PUT', DEFAULT_TIMEOUT_MS],
+      ['DELETE', DEFAULT_TIMEOUT_MS],
     ]);
     expect([SIZE_QUERY_TIMEOUT_MS, SITE_CHECK_TIMEOUT_MS]).toEqual([8000, 4000]);
+    expect(UPLOAD_TIMEOUT_MS).toBeGreaterThan(DEFAULT_TIMEOUT_MS);
   });
 
   it('the range probe asks for the first byte and returns the headers', async () => {

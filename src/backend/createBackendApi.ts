@@ -30,6 +30,10 @@ import type { SessionToken } from './SessionToken';
 export const SIZE_QUERY_TIMEOUT_MS = 8000;
 /** The connectivity check on the site. */
 export const SITE_CHECK_TIMEOUT_MS = 4000;
+/** Every other call: long enough for a slow link, short enough that a screen shows its failure. */
+export const DEFAULT_TIMEOUT_MS = 15_000;
+/** A picture from the phone's camera over a slow uplink. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
 
 export interface BackendApiDeps {
   http: HttpClient;
@@ -90,6 +94,7 @@ export function createBackendApi({ http, config, token, device }: BackendApiDeps
   function send(request: HttpRequest): Promise<HttpResponse> {
     return http.request({
       ...request,
+      timeoutMs: request.timeoutMs ?? DEFAULT_TIMEOUT_MS,
       headers: { ...request.headers, ...authHeadersFor(request.url) },
     });
   }
@@ -150,6 +155,7 @@ export function createBackendApi({ http, config, token, device }: BackendApiDeps
           },
         ],
         onUploadProgress: onProgress,
+        timeoutMs: UPLOAD_TIMEOUT_MS,
       });
     },
 

@@ -4,6 +4,7 @@ import {
   messengerAppLink,
   messengerWebLink,
   paymentLink,
+  PaymentAmountError,
   phoneDigits,
 } from './links';
 
@@ -36,10 +37,21 @@ describe('paymentLink', () => {
     ['100%', '100%25'],
     ['1 000', '1%20000'],
     ['5€', '5%E2%82%AC'],
-    ['..', '%2E%2E'],
+    ['...', '...'],
+    ['.5', '.5'],
   ])('amount %p → …/paypalme/velmoran/%s', (amount, segment) => {
-    expect(paymentLink(base, amount)).toBe(`${base}/paypalme/velmoran/${segment}`);
+    const link = paymentLink(base, amount);
+    expect(link).toBe(`${base}/paypalme/velmoran/${segment}`);
+    // As a browser reads it: still the maker's page.
+    expect(new URL(link).pathname.startsWith('/paypalme/velmoran/')).toBe(true);
   });
+
+  it.each(['.', '..'])(
+    'refuses the dot segment %p, which would leave the maker’s page',
+    (amount) => {
+      expect(() => paymentLink(base, amount)).toThrow(PaymentAmountError);
+    },
+  );
 });
 
 describe('legal pages', () => {

@@ -1,5 +1,5 @@
 /** Links to the maker's site and to the outside services the app hands over to. */
-import { encodePathSegment } from './pathSegment';
+import { encodePathSegment, isDotSegment } from './pathSegment';
 
 export const LEGAL_PAGES = ['impressum', 'datenschutz', 'agb'] as const;
 export type LegalPage = (typeof LEGAL_PAGES)[number];
@@ -27,12 +27,19 @@ export function messengerWebLink(messengerWebUrl: string, phone: string): string
   return `${trimBase(messengerWebUrl)}/${phoneDigits(phone)}`;
 }
 
+/** An amount that cannot stand as the payment page's last path segment. */
+export class PaymentAmountError extends Error {
+  override name = 'PaymentAmountError';
+}
+
 /**
  * The maker's personal payment page for an amount as typed. Digits, "." and "," pass unchanged;
  * "/", "?", "#", "%", spaces and other characters that would change the address are
- * percent-encoded, so the amount always stays the last path segment.
+ * percent-encoded, so the amount always stays the last path segment. An amount of "." or ".." is
+ * refused: browsers read those, encoded or not, as steps up the path, away from the maker's page.
  */
 export function paymentLink(paymentWebUrl: string, amount: string): string {
+  if (isDotSegment(amount)) throw new PaymentAmountError(`not an amount: ${amount}`);
   const segment = encodePathSegment(amount).replace(/%2C/gi, ',');
   return `${trimBase(paymentWebUrl)}/paypalme/velmoran/${segment}`;
 }

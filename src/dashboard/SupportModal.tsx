@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { useTranslation } from 'react-i18next';
 
 import { useServices } from '@/shell/AppServices';
+import { textOn } from '@/shell/iconBacking';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { dashboardLabel } from './dashboardLabels';
@@ -25,6 +26,13 @@ export function SupportModal({ visible, onClose }: SupportModalProps) {
   const { theme } = useTheme();
   const { t, i18n } = useTranslation();
   const [amount, setAmount] = useState(DEFAULT_AMOUNT);
+  // Until the listener types, the default stays the amount but shows as the placeholder: as a
+  // value, a tap and "5" would give "50.00".
+  const [typed, setTyped] = useState(false);
+  const changeAmount = (text: string) => {
+    setTyped(true);
+    setAmount(text);
+  };
 
   const handlePaypalSubmit = () =>
     void openPaymentLink(amount, {
@@ -47,15 +55,20 @@ export function SupportModal({ visible, onClose }: SupportModalProps) {
             <Text style={[styles.text, { color: theme.text }]}>{t('supportText')}</Text>
             <View style={[styles.amountRow, { borderBottomColor: theme.border }]}>
               <TextInput
-                value={amount}
-                onChangeText={setAmount}
+                value={typed ? amount : ''}
+                onChangeText={changeAmount}
                 placeholder={DEFAULT_AMOUNT}
                 placeholderTextColor={theme.placeholder}
                 keyboardType="numeric"
+                // A typed amount is replaced by typing anew.
+                selectTextOnFocus
+                testID="support-amount"
                 accessibilityLabel={dashboardLabel('amount', i18n.language)}
                 style={[styles.amountInput, { color: theme.text }]}
               />
-              <Text style={[styles.euro, { color: theme.text }]}>€</Text>
+              <Text style={[styles.euro, { color: theme.text }]} testID="support-euro">
+                €
+              </Text>
             </View>
             <Pressable
               onPress={handlePaypalSubmit}
@@ -63,7 +76,9 @@ export function SupportModal({ visible, onClose }: SupportModalProps) {
               accessibilityLabel={t('send')}
               style={[styles.button, { backgroundColor: theme.primary }]}
             >
-              <Text style={[styles.buttonText, { color: theme.white }]}>{t('send')}</Text>
+              <Text style={[styles.buttonText, { color: textOn(theme.primary, theme) }]}>
+                {t('send')}
+              </Text>
             </Pressable>
             <Text style={[styles.note, { color: theme.label }]}>
               {t('paypalRedirect')} <FontAwesome name="paypal" size={16} color="#0070ba" />
@@ -100,8 +115,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 1,
   },
-  amountInput: { flex: 1, textAlign: 'right', fontSize: 22, paddingVertical: 6 },
-  euro: { fontSize: 22, marginLeft: 6 },
+  // A web text field is as wide as its default size unless it may shrink; the sign keeps its room.
+  amountInput: {
+    flex: 1,
+    flexShrink: 1,
+    minWidth: 0,
+    width: 0,
+    textAlign: 'right',
+    fontSize: 22,
+    paddingVertical: 6,
+  },
+  euro: { fontSize: 22, marginLeft: 6, flexShrink: 0 },
   button: { borderRadius: 10, paddingVertical: 10, paddingHorizontal: 28 },
   buttonText: { fontWeight: 'bold', fontSize: 15 },
   note: { fontSize: 13, textAlign: 'center' },

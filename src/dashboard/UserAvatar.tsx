@@ -5,6 +5,11 @@ import silhouette from '@/assets/silh_velmoran_white.png';
 import { getProfilePictureUrl } from '@/backend/mediaUrls';
 import type { Id } from '@/backend/records.types';
 import { useServices } from '@/shell/AppServices';
+import { backingFor } from '@/shell/iconBacking';
+import { useTheme } from '@/shell/ThemeProvider';
+
+/** The silhouette logo is white; on light surfaces it gets a darker circle behind it. */
+export const SILHOUETTE_COLOR = '#ffffff';
 
 export interface UserAvatarProps {
   userId: Id | undefined;
@@ -25,7 +30,12 @@ export function UserAvatar({
   backgroundColor,
 }: UserAvatarProps) {
   const { config } = useServices();
+  const { theme } = useTheme();
   const picture = getProfilePictureUrl(config.backendBaseUrl, userId, profileImage);
+  const backing =
+    picture || backgroundColor === undefined
+      ? null
+      : backingFor(SILHOUETTE_COLOR, backgroundColor, theme);
   return (
     <View
       accessible={accessibilityLabel !== undefined}
@@ -37,7 +47,7 @@ export function UserAvatar({
           width: size,
           height: size,
           borderRadius: size / 2,
-          backgroundColor,
+          backgroundColor: backing ?? backgroundColor,
           borderColor,
           borderWidth: borderColor ? 1 : 0,
         },

@@ -107,6 +107,9 @@ describe('support dialog', () => {
   test('sends 0.00 untouched, keeps a typed amount across closing and shows the bank text', async () => {
     const { platform } = await renderBar();
     await fireEvent.press(screen.getByRole('button', { name: 'Unterstütze Velmoran' }));
+    // The untouched default shows as the placeholder, so typing does not add to it.
+    const field = screen.getByLabelText('Betrag in Euro');
+    expect([field.props.value, field.props.placeholder]).toEqual(['', '0.00']);
     await fireEvent.press(screen.getByRole('button', { name: 'Senden' }));
     expect(platform.urls.opened).toEqual(['https://pay.example/paypalme/velmoran/0.00']);
     const bank = String(screen.getByText(/Verwendungszweck: Support$/).props.children).split('\n');
@@ -122,6 +125,11 @@ describe('support dialog', () => {
     expect(screen.getByLabelText('Betrag in Euro').props.value).toBe('5,00');
     await fireEvent.press(screen.getByRole('button', { name: 'Senden' }));
     expect(platform.urls.opened.at(-1)).toBe('https://pay.example/paypalme/velmoran/5,00');
+
+    // An emptied field is an empty amount, not the default again.
+    await fireEvent.changeText(screen.getByLabelText('Betrag in Euro'), '');
+    await fireEvent.press(screen.getByRole('button', { name: 'Senden' }));
+    expect(platform.urls.opened.at(-1)).toBe('https://pay.example/paypalme/velmoran/');
   });
 
   test('a failed hand-over is logged only', async () => {

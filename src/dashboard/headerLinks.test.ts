@@ -55,6 +55,14 @@ describe('openPaymentLink', () => {
     expect(logger.entries).toEqual([]);
   });
 
+  test.each(['.', '..'])('opens nothing for the amount %p and logs why', async (amount) => {
+    const urls = new FakeUrlOpener();
+    const logger = new MemoryLogger();
+    await openPaymentLink(amount, { urls, logger, paymentWebUrl: base });
+    expect(urls.opened).toEqual([]);
+    expect(logger.has('error', 'An error occurred')).toBe(true);
+  });
+
   test('a failure is logged and not thrown', async () => {
     const urls = new FakeUrlOpener();
     urls.failOpen = true;

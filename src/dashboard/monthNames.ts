@@ -1,3 +1,5 @@
+import { readBackendDate } from '@/backend/backendDate';
+
 const GERMAN_MONTHS = [
   'Januar',
   'Februar',
@@ -42,11 +44,8 @@ export function joinDateParts(
   createdAt: unknown,
   languageCode: string,
 ): { month: string; year: string } | null {
-  if (typeof createdAt !== 'string' || createdAt.trim() === '') return null;
-  // "2024-01-15 10:00:00" as databases write it is not ISO; some engines only read the "T" form.
-  const text = createdAt.trim().replace(/^(\d{4}-\d{2}-\d{2}) (\d)/, '$1T$2');
-  const date = new Date(text);
-  if (Number.isNaN(date.getTime())) return null;
+  const date = readBackendDate(createdAt);
+  if (!date) return null;
   return {
     month: monthName(date.getMonth() + 1, languageCode),
     year: String(date.getFullYear()).padStart(4, '0'),

@@ -1,7 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
-import { Animated, Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { useSound } from '@/audio/useSound';
 import { useTheme } from '@/shell/ThemeProvider';
@@ -23,8 +31,12 @@ export function DetailedPlaybackBar({
 }) {
   const sound = useSound();
   const { theme } = useTheme();
-  const [{ width: W, height: H }] = useState(() => Dimensions.get('window'));
+  // Sizes follow the window: a rotation, split view or browser resize changes them.
+  const { width: W, height: H } = useWindowDimensions();
   const [sheet] = useState(() => new SheetController(H, Platform.OS !== 'web'));
+
+  // Before paint, so a hidden sheet never shows above the bottom of a taller window.
+  useLayoutEffect(() => sheet.setHeight(H), [sheet, H]);
 
   useEffect(() => sheet.setOnClose(onClose), [sheet, onClose]);
   useEffect(() => sheet.show(isVisible), [sheet, isVisible]);

@@ -3,10 +3,14 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 
 import { useSound } from '@/audio/useSound';
+import { backingFor } from '@/shell/iconBacking';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { formatTime } from './formatTime';
 import { useCoverSource } from './useCoverSource';
+
+/** The play/pause icon is white in every palette; light cards give it a round backing. */
+export const PLAY_ICON_COLOR = '#ffffff';
 
 /** The current song in a strip above the tab bar; nothing at all while no song is current. */
 export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) {
@@ -17,6 +21,7 @@ export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) 
 
   const fill = duration > 0 ? Math.min(100, Math.max(0, (currentTime / duration) * 100)) : 0;
   const title = currentSong.title ?? '';
+  const backing = backingFor(PLAY_ICON_COLOR, theme.card, theme);
   return (
     <View
       testID="mini-player"
@@ -62,9 +67,10 @@ export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) 
         accessibilityRole="button"
         accessibilityLabel={isPlaying ? 'Pause' : 'Abspielen'}
         hitSlop={10}
-        style={styles.button}
+        testID="mini-play"
+        style={[styles.button, backing !== null && { backgroundColor: backing }]}
       >
-        <FontAwesome name={isPlaying ? 'pause' : 'play'} size={24} color="#ffffff" />
+        <FontAwesome name={isPlaying ? 'pause' : 'play'} size={24} color={PLAY_ICON_COLOR} />
       </Pressable>
     </View>
   );
@@ -92,5 +98,12 @@ const styles = StyleSheet.create({
   track: { height: 2, borderRadius: 1, marginTop: 4, overflow: 'hidden' },
   fill: { height: 2 },
   time: { fontSize: 11, marginTop: 2 },
-  button: { padding: 6 },
+  // 44 across: a touch target of its own on the web, where hit slops do not apply.
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

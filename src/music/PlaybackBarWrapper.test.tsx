@@ -72,24 +72,29 @@ describe('PlaybackBarWrapper', () => {
     expect(detailed).toEqual([true]);
   });
 
-  it('pauses at logout, hides both strips, and pauses a song that becomes current while logged out', async () => {
+  it('ends the session at logout: pause first, then the queue emptied, both strips gone', async () => {
     const { platform, auth } = await setup();
     await playFirstTrack(platform.audio);
     expect(platform.audio.state).toBe('playing');
+    platform.audio.clearCalls();
 
     await act(() => auth().logout());
     await act(async () => {});
-    expect(platform.audio.state).toBe('paused');
-    expect(platform.audio.queue).toHaveLength(2);
+    const order = platform.audio.calls.map((c) => c.method).filter((m) => m !== 'setRepeatMode');
+    expect(order.slice(0, 2)).toEqual(['pause', 'reset']);
+    expect(platform.audio.queue).toEqual([]);
+    expect(platform.audio.state).not.toBe('playing');
     expect(screen.queryByTestId('mini-player')).toBeNull();
     expect(screen.queryByTestId('tab-Dashboard')).toBeNull();
 
+    // A song that becomes current while nobody is logged in (a sync ending late) goes at once.
     await act(async () => {
-      await platform.audio.skip(1);
+      await platform.audio.add(tracks);
       await platform.audio.play();
     });
     await act(async () => {});
-    expect(platform.audio.state).toBe('paused');
+    expect(platform.audio.queue).toEqual([]);
+    expect(platform.audio.state).not.toBe('playing');
   });
 
   it('asks the dashboard to scroll up from its own tab and navigates from every other press', async () => {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSound } from '@/audio/useSound';
@@ -9,7 +9,8 @@ import { BottomBar } from './tabs/BottomBar';
 
 /**
  * Holds the mini player and the tab bar below the screens. Nobody logged in means nothing shows and
- * nothing plays: logging out pauses the current song, and so does a song that becomes current then.
+ * nothing plays: logging out ends the listener's session in the player (pause first, then the queue
+ * emptied and the now-playing state cleared), and so does a song that becomes current then.
  */
 export function PlaybackBarWrapper({
   isDetailedVisible,
@@ -19,12 +20,16 @@ export function PlaybackBarWrapper({
   toggleDetailedPlayback: (visible: boolean) => void;
 }) {
   const { isLoggedIn } = useAuth();
-  const { currentSong, pauseSound } = useSound();
+  const { currentSong, endSession } = useSound();
   const hasSong = currentSong !== null;
+  const wasLoggedIn = useRef(isLoggedIn);
 
   useEffect(() => {
-    if (!isLoggedIn && hasSong) void pauseSound();
-  }, [isLoggedIn, hasSong, currentSong, pauseSound]);
+    const loggedOut = wasLoggedIn.current && !isLoggedIn;
+    wasLoggedIn.current = isLoggedIn;
+    // At logout also a queue the views have not yet heard of is emptied.
+    if (!isLoggedIn && (hasSong || loggedOut)) void endSession();
+  }, [isLoggedIn, hasSong, currentSong, endSession]);
 
   if (!isLoggedIn) return null;
   return (

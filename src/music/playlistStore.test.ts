@@ -27,7 +27,10 @@ function setup(
   const logger = new MemoryLogger();
   const sound = createFakeSound(player);
   const owned = options.owned ?? [A, B, C, D];
-  const fetchSongs = jest.fn(async () => owned.map((s) => ({ ...s })));
+  const fetchSongs = jest.fn(
+    async (_id: unknown, _onUpdate?: (records: CacheRecord[]) => void): Promise<CacheRecord[]> =>
+      owned.map((s) => ({ ...s })),
+  );
   const store = new PlaylistStore({
     player,
     storage,
@@ -135,14 +138,86 @@ describe('loadPlaylistsFromAPI', () => {
     expect(storage.data.get(ACTIVE_PLAYLIST_KEY)).toBe(stored);
   });
 
-  it('falls back to "all" and keeps the old playlists when the backend fails', async () => {
+  it('keeps the playlists last loaded, read-only, with the active one, while the backend fails', async () => {
     const { store, api, logger } = setup({ playlists, stored: { [ACTIVE_PLAYLIST_KEY]: '5' } });
     await store.loadPlaylistsFromAPI();
     api.failWith(500);
     await store.loadPlaylistsFromAPI();
-    expect(store.getState().activePlaylistId).toBe('all');
-    expect(store.getState().playlists).toEqual(playlists);
+    expect(store.getState()).toMatchObject({
+      activePlaylistId: 5,
+      playlists,
+      playlistsReadOnly: true,
+    });
     expect(logger.has('error', '❌ Fehler beim Laden der Playlists:')).toBe(true);
+
+    // The screen opened again (a new store) still shows them; an answer lifts the read-only state.
+    const again = setup({ playlists, stored: { [ACTIVE_PLAYLIST_KEY]: '5' } });
+    again.api.failWith(500);
+    await again.store.loadPlaylistsFromAPI();
+    expect(again.store.getState()).toMatchObject({ playlists, playlistsReadOnly: true });
+    await again.store.loadPlaylistsFromAPI();
+    expect(again.store.getState().playlistsReadOnly).toBe(false);
+  });
+});
+
+describe('songs saved while the list is shown', () => {
+  const local = (song: CacheRecord): CacheRecord => ({ ...song, url: `file:///c/${song.id}.mp3` });
+  const streamed = (song: CacheRecord): CacheRecord => ({ ...song, streaming: true });
+
+  async function loadStreaming(stored: Record<string, string> = {}) {
+    const t = setup({ stored });
+    let tell: (records: CacheRecord[]) => void = () => undefined;
+    t.fetchSongs.mockImplementation(async (_id: unknown, onUpdate?: (r: CacheRecord[]) => void) => {
+      tell = onUpdate ?? tell;
+      return [A, B, C, D].map(streamed);
+    });
+    await t.store.fetchSongs();
+    return { ...t, tell: (records: CacheRecord[]) => tell(records) };
+  }
+
+  it('turns each record local in the shown order; an untouched queue takes the files', async () => {
+    const { store, player, tell } = await loadStreaming({
+      [allOrderKey(USER)]: '["3","1","2","4"]',
+    });
+    tell([local(A), streamed(B), streamed(C), streamed(D)]);
+    await new Promise(process.nextTick);
+    await new Promise(process.nextTick);
+
+    expect(store.getState().songs.map((s) => [s.id, s.streaming === true])).toEqual([
+      ['3', true],
+      ['1', false],
+      ['2', true],
+      ['4', true],
+    ]);
+    const queue = await player.getQueue();
+    expect(queue.map((t) => t.id)).toEqual(['3', '1', '2', '4']);
+    expect(queue[1]?.url).toBe('file:///c/1.mp3');
+  });
+
+  it('a tap while the saved files reach the queue keeps the tapped song playing', async () => {
+    const { store, player, tell } = await loadStreaming();
+    tell([A, B, C, D].map(local));
+    await store.handlePlaySound(B);
+    for (let i = 0; i < 10; i++) await new Promise(process.nextTick);
+
+    const index = await player.getActiveTrackIndex();
+    expect((await player.getTrack(index ?? -1))?.id).toBe('2');
+    expect(await player.getPlaybackState()).toBe('playing');
+  });
+
+  it('leaves the queue alone while a song plays, so playback goes on undisturbed', async () => {
+    const { player, tell } = await loadStreaming();
+    await player.skip(1);
+    await player.play();
+    player.clearCalls();
+
+    tell([A, B, C, D].map(local));
+    await new Promise(process.nextTick);
+    await new Promise(process.nextTick);
+
+    expect(player.callsOf('reset')).toEqual([]);
+    expect(await player.getActiveTrackIndex()).toBe(1);
+    expect(await player.getPlaybackState()).toBe('playing');
   });
 });
 

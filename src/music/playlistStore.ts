@@ -1,3 +1,4 @@
+import { QueueRebuilds } from '@/audio/queueRebuilds';
 import type { CacheRecord, SoundContextValue } from '@/audio/types';
 import type { BackendApi } from '@/backend/BackendApi';
 import type { Id, PlaylistRecord } from '@/backend/records.types';
@@ -27,6 +28,8 @@ import {
 import { realWait, syncQueueWithSongs, type Wait } from './syncQueueWithSongs';
 
 export const ACTIVE_PLAYLIST_KEY = 'activePlaylistId';
+/** Logged when a sync ends after its screen has gone; the player is left alone then. */
+export const LATE_SYNC_LINE = '🎧 Song-Sync nach dem Schließen beendet – Queue bleibt unberührt';
 export const allOrderKey = (userId: Id): string => `allSongsOrder_${idText(userId)}`;
 
 export interface PlaylistState {
@@ -36,6 +39,8 @@ export interface PlaylistState {
   activePlaylistId: ActivePlaylistId;
   searchText: string;
   loading: boolean;
+  /** The playlists could not be loaded: those shown are the last loaded ones, not to be changed. */
+  playlistsReadOnly: boolean;
 }
 
 export const INITIAL_PLAYLIST_STATE: PlaylistState = {
@@ -45,7 +50,11 @@ export const INITIAL_PLAYLIST_STATE: PlaylistState = {
   activePlaylistId: ALL_PLAYLIST,
   searchText: '',
   loading: false,
+  playlistsReadOnly: false,
 };
+
+/** The playlists each user last loaded in this run of the app, for when the backend fails. */
+const lastLoadedPlaylists = new Map<string, PlaylistRecord[]>();
 
 export type PlaylistApi = Pick<
   BackendApi,
@@ -60,11 +69,17 @@ export interface PlaylistStoreDeps {
   storage: AsyncKeyValueStore;
   api: PlaylistApi;
   sound: PlaylistSound;
-  fetchSongs: (userId: Id) => Promise<CacheRecord[]>;
+  /**
+   * The owned songs as soon as their records are known; `onUpdate` is told the whole list again
+   * each time a download turns a record local.
+   */
+  fetchSongs: (userId: Id, onUpdate?: (records: CacheRecord[]) => void) => Promise<CacheRecord[]>;
   logger: Logger;
   userId: Id;
   /** Injected so tests drive the duration wait with fake timers. */
   wait?: Wait;
+  /** Marks the queue rebuilds for the playback service; a private one when absent. */
+  rebuilds?: QueueRebuilds;
 }
 
 type Listener = () => void;
@@ -78,10 +93,21 @@ export class PlaylistStore {
   private state: PlaylistState = INITIAL_PLAYLIST_STATE;
   private readonly listeners = new Set<Listener>();
   private readonly wait: Wait;
+  private readonly rebuilds: QueueRebuilds;
+  private closed = false;
 
   constructor(private readonly deps: PlaylistStoreDeps) {
     this.wait = deps.wait ?? realWait;
+    this.rebuilds = deps.rebuilds ?? new QueueRebuilds();
   }
+
+  /**
+   * The screen has gone (logout, another user): work still under way, such as a song sync that
+   * ends later, no longer touches the player, so no queue of this listener outlives the session.
+   */
+  close = (): void => {
+    this.closed = true;
+  };
 
   // ---- state ----
 
@@ -123,9 +149,18 @@ export class PlaylistStore {
     });
   }
 
-  private syncQueue(list: readonly CacheRecord[]): Promise<void> {
+  /** Counts the queue changes the listener caused, so a background refresh never overrides one. */
+  private queueGeneration = 0;
+
+  private get queueSync() {
     const { player, logger } = this.deps;
-    return syncQueueWithSongs({ player, logger, wait: this.wait }, list, this.deps.sound.isPlaying);
+    return { player, logger, wait: this.wait, rebuilds: this.rebuilds };
+  }
+
+  private async syncQueue(list: readonly CacheRecord[]): Promise<void> {
+    if (this.closed) return;
+    this.queueGeneration += 1;
+    await syncQueueWithSongs(this.queueSync, list, this.deps.sound.isPlaying);
   }
 
   // ---- loading ----
@@ -134,7 +169,7 @@ export class PlaylistStore {
     const { deps } = this;
     this.update({ loading: true });
     try {
-      const fetched = await deps.fetchSongs(deps.userId);
+      const fetched = await deps.fetchSongs(deps.userId, this.applySongUpdate);
       let arranged = fetched;
       try {
         const stored = await deps.storage.getItem(allOrderKey(deps.userId));
@@ -145,14 +180,20 @@ export class PlaylistStore {
       }
       this.update({ songs: arranged, allOrder: arranged.map((s) => idText(s.id)) });
 
+      if (this.closed) {
+        deps.logger.info(LATE_SYNC_LINE);
+        return;
+      }
       const queue = await deps.player.getQueue();
       const index = await deps.player.getActiveTrackIndex();
       if (queue.length > 0 && index !== undefined) {
         deps.logger.info('🎧 Bestehende Queue erkannt – kein Reset');
-      } else {
+      } else if (!this.closed) {
         deps.logger.info('🔁 Updating queue with fetched songs');
-        await deps.player.reset();
-        await deps.player.add(arranged.map(toTrack));
+        await this.rebuilds.run(async () => {
+          await deps.player.reset();
+          await deps.player.add(arranged.map(toTrack));
+        });
       }
     } catch (error) {
       deps.logger.error('❌ Fehler beim Aktualisieren der Songs:', error);
@@ -161,11 +202,50 @@ export class PlaylistStore {
     }
   };
 
+  /**
+   * A finished download: the song's record turns local in place, in the order shown. The player's
+   * queue takes the new files only while nothing has started, so playback is never interrupted; a
+   * tap or reorder later rebuilds the queue from these records anyway.
+   */
+  private applySongUpdate = (records: CacheRecord[]): void => {
+    const byId = new Map(records.map((r) => [idText(r.id), r]));
+    const songs = this.state.songs.map((s) => byId.get(idText(s.id)) ?? s);
+    this.update({ songs });
+    void this.refreshIdleQueue(byId);
+  };
+
+  private async refreshIdleQueue(byId: Map<string, CacheRecord>): Promise<void> {
+    const { player, logger } = this.deps;
+    const generation = this.queueGeneration;
+    try {
+      const queue = await player.getQueue();
+      const index = await player.getActiveTrackIndex();
+      if ((await player.getPosition()) > 0) return;
+      const state = await player.getPlaybackState();
+      if (state === 'playing' || state === 'buffering' || state === 'loading') return;
+      const next = queue.map((t) => {
+        const record = byId.get(idText(t.id));
+        return record ? toTrack(record) : t;
+      });
+      if (next.every((t, i) => t.url === queue[i]?.url)) return;
+      // A tap or reorder meanwhile owns the queue; its rebuild takes the saved files anyway.
+      if (generation !== this.queueGeneration || this.closed) return;
+      await this.rebuilds.run(async () => {
+        await player.reset();
+        await player.add(next);
+        if (index !== undefined && index > 0) await player.skip(index);
+      });
+    } catch (error) {
+      logger.warn('⚠️ Queue konnte nicht auf die gespeicherten Songs umgestellt werden:', error);
+    }
+  }
+
   loadPlaylistsFromAPI = async (): Promise<void> => {
     const { deps } = this;
     try {
       const playlists = await deps.api.fetchPlaylists(deps.userId);
-      this.update({ playlists });
+      lastLoadedPlaylists.set(idText(deps.userId), playlists);
+      this.update({ playlists, playlistsReadOnly: false });
       const stored = await deps.storage.getItem(ACTIVE_PLAYLIST_KEY);
       const found =
         stored === null || stored === ALL_PLAYLIST ? undefined : findPlaylist(playlists, stored);
@@ -178,7 +258,28 @@ export class PlaylistStore {
       }
     } catch (error) {
       deps.logger.error('❌ Fehler beim Laden der Playlists:', error);
-      this.update({ activePlaylistId: ALL_PLAYLIST });
+      // The listener's own playlists as last loaded stay, read-only, instead of only "all".
+      const last =
+        this.state.playlists.length > 0
+          ? this.state.playlists
+          : (lastLoadedPlaylists.get(idText(deps.userId)) ?? []);
+      if (last.length === 0) {
+        this.update({ activePlaylistId: ALL_PLAYLIST });
+        return;
+      }
+      let stored: string | null = null;
+      try {
+        stored = await deps.storage.getItem(ACTIVE_PLAYLIST_KEY);
+      } catch {
+        stored = null;
+      }
+      const found =
+        stored === null || stored === ALL_PLAYLIST ? undefined : findPlaylist(last, stored);
+      this.update({
+        playlists: last,
+        playlistsReadOnly: true,
+        activePlaylistId: found ? found.id : ALL_PLAYLIST,
+      });
     }
   };
 
@@ -201,6 +302,7 @@ export class PlaylistStore {
    * not reshuffle what next and previous play. A song the playlist lists twice is queued once.
    */
   handlePlaySound = async (song: CacheRecord): Promise<void> => {
+    this.queueGeneration += 1;
     const { player, sound, userId, logger } = this.deps;
     try {
       const active = [...indexSongs(this.activeSongs()).values()];
@@ -215,15 +317,17 @@ export class PlaylistStore {
           return;
         }
         if (inActiveList && !(await this.queueMatches(active))) {
-          await syncQueueWithSongs({ player, logger, wait: this.wait }, active, false);
+          await syncQueueWithSongs(this.queueSync, active, false);
         }
         await player.play();
         return;
       }
 
       if (inActiveList) {
-        await player.reset();
-        await player.add(active.map(toTrack));
+        await this.rebuilds.run(async () => {
+          await player.reset();
+          await player.add(active.map(toTrack));
+        });
       }
       await sound.playSound(song, userId);
     } catch (error) {

@@ -1,3 +1,4 @@
+import { QueueRebuilds } from '@/audio/queueRebuilds';
 import type { CacheRecord } from '@/audio/types';
 import type { AudioPlayer, Track } from '@/platform/audio/AudioPlayer';
 import type { Logger } from '@/platform/logging/Logger';
@@ -12,6 +13,8 @@ export interface QueueSyncDeps {
   player: AudioPlayer;
   logger: Logger;
   wait: Wait;
+  /** Marks the rebuild, so that its track changes are not taken for plays. */
+  rebuilds?: QueueRebuilds;
 }
 
 /** The player needs the duration before a seek lands: at most ten reads, 80 ms apart. */
@@ -68,20 +71,23 @@ export async function syncQueueWithSongs(
       return;
     }
 
-    await player.reset();
-    await player.add(list.map(toTrack));
+    const rebuilds = deps.rebuilds ?? new QueueRebuilds();
+    await rebuilds.run(async () => {
+      await player.reset();
+      await player.add(list.map(toTrack));
 
-    if (targetIndex < 0) return;
-    try {
-      await player.skip(targetIndex);
-      if (position > 0) {
-        await waitForDuration(player, deps.wait);
-        await player.seekTo(position);
+      if (targetIndex < 0) return;
+      try {
+        await player.skip(targetIndex);
+        if (position > 0) {
+          await waitForDuration(player, deps.wait);
+          await player.seekTo(position);
+        }
+        if (wasPlaying) await player.play();
+      } catch (error) {
+        logger.warn('⚠️ Konnte aktuellen Track nach Queue-Update nicht wiederherstellen:', error);
       }
-      if (wasPlaying) await player.play();
-    } catch (error) {
-      logger.warn('⚠️ Konnte aktuellen Track nach Queue-Update nicht wiederherstellen:', error);
-    }
+    });
   } catch (error) {
     logger.error('❌ Fehler beim Aktualisieren der Queue:', error);
   }

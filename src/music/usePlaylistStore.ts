@@ -8,10 +8,11 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { fetchAndCacheSongs } from '@/audio/songCache';
+import { queueRebuilds } from '@/audio/queueRebuilds';
+import { startSongSync } from '@/audio/songCache';
+import { songCacheDepsFor } from '@/audio/songCacheDeps';
 import type { CacheRecord, SoundContextValue } from '@/audio/types';
 import { useSound } from '@/audio/useSound';
-import { getCoverUrl, getStreamUrl } from '@/backend/mediaUrls';
 import type { Id } from '@/backend/records.types';
 import { useServices } from '@/shell/AppServices';
 import { useAuth } from '@/shell/AuthProvider';
@@ -57,6 +58,9 @@ export function usePlaylistController(
     if (userId !== undefined) void store.fetchSongs();
   }, [store, userId]);
 
+  // A sync that ends after the screen has gone must not fill the player for a listener who left.
+  useEffect(() => () => store.close(), [store]);
+
   useFocusEffect(
     useCallback(() => {
       if (userId !== undefined) void store.loadPlaylistsFromAPI();
@@ -86,7 +90,7 @@ export function usePlaylistStore(): PlaylistController {
   const userId = user?.id;
 
   const store = useMemo(() => {
-    const base = config.backendBaseUrl;
+    const songCache = songCacheDepsFor({ platform, api, config });
     return new PlaylistStore({
       player: platform.audio,
       storage: platform.storage,
@@ -94,18 +98,11 @@ export function usePlaylistStore(): PlaylistController {
       logger: platform.logger,
       userId: userId ?? '',
       sound: liveSound,
-      fetchSongs: (id) =>
-        fetchAndCacheSongs(id, {
-          api,
-          files: platform.files,
-          storage: platform.storage,
-          network: platform.network,
-          logger: platform.logger,
-          songStreamUrl: (slug) => getStreamUrl(base, slug),
-          songCoverUrl: (cover) => getCoverUrl(base, cover),
-        }),
+      rebuilds: queueRebuilds,
+      // The list shows once the records are known; downloads go on behind it.
+      fetchSongs: (id, onUpdate) => startSongSync(id, songCache, onUpdate).first,
     });
-  }, [platform, api, config.backendBaseUrl, userId, liveSound]);
+  }, [platform, api, config, userId, liveSound]);
 
   return usePlaylistController(store, userId);
 }

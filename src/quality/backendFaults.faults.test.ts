@@ -40,12 +40,23 @@ function withScaledTimeouts(inner: HttpClient, factor = 40): HttpClient {
 
 let h: SongSyncHarness;
 let userId: string;
+/** Delayed answers wait here; nothing wakes them but the test, so a delay is a backend that hangs. */
+const released: (() => void)[] = [];
 
 beforeEach(async () => {
-  h = await startSongSync();
+  h = await startSongSync({
+    sleep: () => new Promise<void>((wake) => released.push(wake)),
+    // The list requests carry a time-out of their own, so one that hangs ends quickly.
+    listTimeoutMs: 50,
+  });
   userId = await h.login(DEMO_LISTENER);
 });
-afterEach(() => h.close());
+afterEach(async () => {
+  released.splice(0).forEach((wake) => wake());
+  await h.close();
+});
+
+const hang = (path: string) => h.server.faults.delay(path, 600_000, { times: 1 });
 
 /** A new change stamp on every song, so the next call runs a full sync. */
 function touchAllSongs(): void {
@@ -82,18 +93,26 @@ describe('song sync under backend faults', () => {
     ['the song list answers 500', () => h.server.faults.fail('/get/songs', 500)],
     ['the owned ids drop the connection', () => h.server.faults.drop('/get/songs/ids')],
     ['the song list drops the connection', () => h.server.faults.drop('/get/songs')],
-  ])('%s: empty list, error line, index untouched; then a full sync', async (_name, fault) => {
+    ['the owned ids time out', () => hang('/get/songs/ids')],
+    ['the song list times out', () => hang('/get/songs')],
+  ])('%s: the songs on the device, a log line, index untouched; then a sync', async (_, fault) => {
     const first = await h.sync(userId);
+    await h.files.delete(`${h.cacheDir}/4.mp3`);
     const indexBefore = await h.storage.getItem(CACHE_INDEX_KEY);
     h.logger.clear();
 
     fault();
-    expect(await h.sync(userId)).toEqual([]);
-    expect(h.logger.has('error', '❌ Fehler beim Song-Sync:')).toBe(true);
+    // Exactly the offline answer: the songs whose files are there, in index order.
+    const answer = await h.sync(userId);
+    expect(answer).toEqual(first.filter((r) => r.id !== '4'));
+    expect(h.logger.has('warn', '⚠️ Backend nicht erreichbar – Songs aus dem Cache:')).toBe(true);
+    expect(h.logger.has('error', '❌ Fehler beim Song-Sync:')).toBe(false);
     expect(await h.storage.getItem(CACHE_INDEX_KEY)).toBe(indexBefore);
+    expect(h.files.downloads.filter((d) => d.url.includes('/appsingle/'))).toHaveLength(5);
     await expectNoPartialFiles();
 
     h.server.faults.clear();
+    released.splice(0).forEach((wake) => wake());
     expect(await h.sync(userId)).toEqual(first);
   });
 
@@ -110,10 +129,7 @@ describe('song sync under backend faults', () => {
     await expectReadableIndex();
 
     h.server.faults.clear();
-    // Nothing changed on the backend, so the next call is the quick answer from the index.
-    expect(await h.sync(userId)).toEqual(cut);
-    // A full sync (here forced by a changed song) downloads every song that was cut.
-    touchAllSongs();
+    // Nothing changed on the backend: the quick answer, which fetches the songs that were cut.
     const healed = await h.sync(userId);
     expect(healed.map((r) => r.id)).toEqual(cut.map((r) => r.id));
     expect(healed.every((r) => !r.streaming && r.url.startsWith('file://'))).toBe(true);

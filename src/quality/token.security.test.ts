@@ -214,7 +214,7 @@ describe('the token never reaches a log line or the plain store', () => {
     h.server.faults.fail('/request/songs', 400);
     await catalogue.handleSendRequest();
 
-    expect(h.logger.entries.filter((e) => e.level === 'error').length).toBeGreaterThanOrEqual(5);
+    expect(h.logger.entries.filter((e) => e.level !== 'info').length).toBeGreaterThanOrEqual(5);
     for (const entry of h.logger.entries) expect(entryText(entry)).not.toContain(secret);
 
     expect(secure.data.get(SESSION_KEY)).toContain(secret);

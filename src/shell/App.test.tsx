@@ -1,9 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 
 import { createBackendApi } from '@/backend/createBackendApi';
 import { SessionToken } from '@/backend/SessionToken';
 import { DialogHost } from '@/platform/system/DialogHost';
+import type { OsName } from '@/platform/system/System';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/createFakePlatform';
+import { FakeDevice } from '@/platform/testing/fakeSystem';
 import { DEFAULT_SETTINGS } from '@/settings';
 
 import { App } from './App';
@@ -94,5 +96,40 @@ describe('start-up', () => {
     await startApp(platform);
     await advance(SPLASH_END_MS);
     expect(i18n.language).toBe('tr');
+  });
+});
+
+describe('closing the root view', () => {
+  const tracks = [
+    { id: '1', url: '/d/1.mp3', title: 'Morgenrot', artist: 'Velmoran' },
+    { id: '2', url: '/d/2.mp3', title: 'Sonnenzug', artist: 'Velmoran' },
+  ];
+
+  it.each<[OsName, boolean]>([
+    ['android', true],
+    ['ios', true],
+    ['web', false],
+  ])('on %s keeps the queue playing: %p', async (os, kept) => {
+    const platform = createFakePlatform({ device: new FakeDevice(os) });
+    platform.secureStore.data.set(SESSION_KEY, storedSession);
+    const { view } = await startApp(platform);
+    await advance(SPLASH_END_MS);
+    await act(async () => {
+      await platform.audio.add(tracks);
+      await platform.audio.skip(1);
+      await platform.audio.play();
+    });
+
+    // The system closes the app's window (task swiped away, activity destroyed).
+    await act(async () => view.unmount());
+    expect(platform.audio.queue.map((t) => t.id)).toEqual(kept ? ['1', '2'] : []);
+    expect(platform.audio.state === 'playing').toBe(kept);
+    if (!kept) return;
+
+    // Opened again while the music goes on: the mini player shows the song that plays.
+    await startApp(platform);
+    await advance(SPLASH_END_MS);
+    expect(within(screen.getByTestId('mini-player')).getByText('Sonnenzug')).toBeTruthy();
+    expect(platform.audio.index).toBe(1);
   });
 });

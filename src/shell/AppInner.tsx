@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SoundProvider } from '@/audio/SoundProvider';
+import { useSongSyncSession } from '@/audio/useSongSyncSession';
 import { DetailedPlaybackBar } from '@/music/DetailedPlaybackBar';
 import { PlaybackBarWrapper } from '@/music/PlaybackBarWrapper';
 import type { DialogHost } from '@/platform/system/DialogHost';
@@ -43,7 +44,10 @@ export function AppInner({ dialogs }: { dialogs: DialogHost }) {
     return () => {
       alive = false;
       timers.forEach(clearTimeout);
-      void platform.audio.reset().catch(() => undefined);
+      // On phones the root view also goes when the system closes the app's window (task swiped
+      // away, activity reclaimed) while the player plays on in its service: the queue stays, and
+      // logout is where it is emptied. A browser tab that closes the view takes the player with it.
+      if (platform.device.os === 'web') void platform.audio.reset().catch(() => undefined);
     };
   }, [platform]);
 
@@ -55,6 +59,7 @@ export function AppInner({ dialogs }: { dialogs: DialogHost }) {
 /** Theme, playback context and the navigation host with the players around it. */
 export function MainContent({ dialogs }: { dialogs: DialogHost }) {
   const [isDetailedVisible, setDetailedVisible] = useState(false);
+  useSongSyncSession(useAuth().user?.id ?? undefined);
   return (
     <ThemeProvider>
       <SoundProvider>

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
+import type { PlayReportQueue } from '@/audio/playReportQueue';
 import type { BackendApi } from '@/backend/BackendApi';
 import type { SessionToken } from '@/backend/SessionToken';
 import type { Platform } from '@/platform/Platform';
@@ -11,6 +12,8 @@ export interface AppServices {
   config: Settings;
   api: BackendApi;
   token: SessionToken;
+  /** Play reports that keep what fails; reports go straight to `api` when absent. */
+  reports?: PlayReportQueue;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

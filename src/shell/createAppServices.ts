@@ -1,3 +1,4 @@
+import { PlayReportQueue } from '@/audio/playReportQueue';
 import { createBackendApi } from '@/backend/createBackendApi';
 import { SessionToken } from '@/backend/SessionToken';
 import { loadConfig } from '@/config';
@@ -16,5 +17,6 @@ export function createAppServices(): { services: AppServices; dialogs: DialogHos
   platform.audio.setStreamUrlResolver?.((url) =>
     api.isStreamUrl(url) ? api.playableStreamUrl(url) : url,
   );
-  return { services: { platform, config, api, token }, dialogs };
+  const reports = new PlayReportQueue({ api, storage: platform.storage, logger: platform.logger });
+  return { services: { platform, config, api, token, reports }, dialogs };
 }

@@ -7,6 +7,8 @@ import tr from '@/locales/tr.json';
 import type { AsyncKeyValueStore } from '@/platform/storage/KeyValueStore';
 import { type BankSettings, DEFAULT_SETTINGS } from '@/settings';
 
+import { LIBRARY_NS, libraryTexts } from '@/music/libraryTexts';
+
 import { ACCESSIBILITY_NS, accessibilityTexts } from './accessibilityTexts';
 
 export type LanguageCode = 'de' | 'tr';
@@ -38,10 +40,18 @@ void i18n.use(initReactI18next).init({
   lng: FALLBACK_LANGUAGE,
   fallbackLng: FALLBACK_LANGUAGE,
   resources: {
-    de: { translation: de, [ACCESSIBILITY_NS]: accessibilityTexts.de },
-    tr: { translation: tr, [ACCESSIBILITY_NS]: accessibilityTexts.tr },
+    de: {
+      translation: de,
+      [ACCESSIBILITY_NS]: accessibilityTexts.de,
+      [LIBRARY_NS]: libraryTexts.de,
+    },
+    tr: {
+      translation: tr,
+      [ACCESSIBILITY_NS]: accessibilityTexts.tr,
+      [LIBRARY_NS]: libraryTexts.tr,
+    },
   },
-  ns: ['translation', ACCESSIBILITY_NS],
+  ns: ['translation', ACCESSIBILITY_NS, LIBRARY_NS],
   defaultNS: 'translation',
   fallbackNS: ACCESSIBILITY_NS,
   // Keys are taken literally: some hold spaces and trailing underscores.

@@ -113,6 +113,11 @@ describe('reels grid against the reference backend', () => {
 
       const row = screen.getAllByTestId('sheet-comment')[0]!;
       await fireEvent(row, 'longPress');
+      // A click without a press on the sheet (the lifting finger's, on the web) does nothing.
+      await fireEvent.press(screen.getByTestId('comment-action-backdrop'));
+      await fireEvent.press(screen.getByTestId('comment-report'));
+      expect(screen.getByTestId('comment-action-sheet')).toBeOnTheScreen();
+      await fireEvent(screen.getByTestId('comment-report'), 'pressIn');
       await fireEvent.press(screen.getByTestId('comment-report'));
       await waitFor(() => expect(screen.getByText('Gemeldet ✓')).toBeOnTheScreen());
       expect(platform.alerts.last()).toMatchObject({ title: 'Danke' });

@@ -15,7 +15,13 @@ import { MemoryLogger } from '@/platform/logging/Logger';
 import { MemoryAsyncStore } from '@/platform/storage/MemoryKeyValueStore';
 import { FakeNetwork } from '@/platform/testing/createFakePlatform';
 
-import { fetchAndCacheSongs, type SongCacheDeps } from '../songCache';
+import {
+  fetchAndCacheSongs,
+  type SongCacheDeps,
+  type SongListListener,
+  type SongSync,
+  startSongSync as startSync,
+} from '../songCache';
 import { CACHE_DIRECTORY_NAME } from '../songCacheFiles';
 import type { CacheRecord } from '../types';
 
@@ -59,20 +65,42 @@ export interface SongSyncHarness {
   /** Logs the account in (its token goes on every request) and gives its user id. */
   login(account: DemoAccount): Promise<string>;
   sync(userId: Parameters<typeof fetchAndCacheSongs>[0]): Promise<CacheRecord[]>;
+  /** The sync with its first answer and its end apart. */
+  start(userId: Parameters<typeof fetchAndCacheSongs>[0], onChange?: SongListListener): SongSync;
   /** Forgets the requests and downloads counted so far. */
   resetCounts(): void;
   close(): Promise<void>;
 }
 
+/** Gives the two list requests a time-out, so a test can make them hang and see them end. */
+function withListTimeout(inner: HttpClient, timeoutMs: number | undefined): HttpClient {
+  if (timeoutMs === undefined) return inner;
+  return {
+    request: (request) =>
+      inner.request(
+        /\/get\/songs(\/ids)?(\?|$)/.test(request.url)
+          ? { ...request, timeoutMs: Math.min(request.timeoutMs ?? timeoutMs, timeoutMs) }
+          : request,
+      ),
+  };
+}
+
+export interface SongSyncOptions {
+  /** How the backend's delay switch waits. */
+  sleep?: (ms: number) => Promise<void>;
+  /** Time-out of the owned-ids and song-list requests. */
+  listTimeoutMs?: number;
+}
+
 /** The reference backend on loopback, the app's HTTP client and real files under a temp dir. */
-export async function startSongSync(): Promise<SongSyncHarness> {
-  const server = await startTestServer();
+export async function startSongSync(options: SongSyncOptions = {}): Promise<SongSyncHarness> {
+  const server = await startTestServer(options.sleep ? { sleep: options.sleep } : {});
   const root = await mkdtemp(join(tmpdir(), 'velmoran-sync-'));
   const documents = join(root, 'documents');
   await mkdir(documents);
   const files = new SizedFileSystem(documents, { os: 'android' });
   const token = new SessionToken();
-  const http = new CountingHttp(createNodeHttpClient());
+  const http = new CountingHttp(withListTimeout(createNodeHttpClient(), options.listTimeoutMs));
   const api = createBackendApi({
     http,
     config: { backendBaseUrl: server.url, siteBaseUrl: server.siteUrl },
@@ -106,6 +134,7 @@ export async function startSongSync(): Promise<SongSyncHarness> {
       return session.userId;
     },
     sync: (userId) => fetchAndCacheSongs(userId, deps),
+    start: (userId, onChange) => startSync(userId, deps, onChange),
     resetCounts() {
       http.requests.length = 0;
       http.bytes = 0;

@@ -108,4 +108,39 @@ describe('MusikScreen against the reference backend', () => {
     expect(screen.getByTestId('request-summary')).toBeTruthy();
     await act(async () => {});
   });
+
+  it.each([
+    ['the songs', '/get/allsongs', false],
+    ['songs and albums', '/get/*', true],
+  ])('says it cannot load when %s fail, never that all are owned', async (_, path, retry) => {
+    const session = await logIn(server, DEMO_LISTENER);
+    server.faults.fail(path, 500);
+    await renderMusic({
+      user: { id: session.userId, name: DEMO_LISTENER.name },
+      token: session.token,
+      http: createNodeHttpClient(),
+      config: { ...DEFAULT_SETTINGS, backendBaseUrl: server.url, siteBaseUrl: server.siteUrl },
+      screens: { Musik: MusikScreen },
+      initialRoute: 'Musik',
+    });
+    await waitFor(
+      () =>
+        expect(
+          screen.getAllByText(
+            'Die Songs konnten gerade nicht geladen werden. Bitte versuche es später erneut.',
+          ).length,
+        ).toBeGreaterThan(0),
+      { timeout: 5000 },
+    );
+    expect(
+      screen.queryByText('Du besitzt bereits alle Songs. 🎧 Neue Inhalte folgen bald!'),
+    ).toBeNull();
+    server.faults.clear();
+    if (!retry) return;
+    // Nothing to show at all: the retry button loads again.
+    await fireEvent.press(screen.getByText('Erneut versuchen'));
+    await waitFor(() => expect(screen.getByLabelText('Velmoran - Papierflieger')).toBeTruthy(), {
+      timeout: 5000,
+    });
+  });
 });

@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
-import { SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { getCoverUrl } from '@/backend/mediaUrls';
 import type { AlbumRecord, SongRecord } from '@/backend/records.types';
+import { LIBRARY_NS } from '@/music/libraryTexts';
 import { LoadingView } from '@/music/shared/LoadingView';
 import { TAB_BAR_HEIGHT } from '@/music/tabs/BottomBar';
 import { useServices } from '@/shell/AppServices';
@@ -37,7 +38,9 @@ export function MusikView({ store, state, owned, shownAlbums }: CatalogueControl
         data: state.singles,
         footer:
           state.singles.length === 0
-            ? t('du_besitzt_bereits_alle_songs_neue_inhalte_folgen_')
+            ? state.loadFailed
+              ? t('catalogue_load_failed', { ns: LIBRARY_NS })
+              : t('du_besitzt_bereits_alle_songs_neue_inhalte_folgen_')
             : null,
       },
       {
@@ -45,10 +48,12 @@ export function MusikView({ store, state, owned, shownAlbums }: CatalogueControl
         title: t('alben'),
         data: shownAlbums,
         footer:
-          shownAlbums.length === 0 ? t('du_besitzt_bereits_alle_verfügbaren_alben_neue_inh') : null,
+          shownAlbums.length === 0 && !state.loadFailed
+            ? t('du_besitzt_bereits_alle_verfügbaren_alben_neue_inh')
+            : null,
       },
     ],
-    [t, state.singles, shownAlbums],
+    [t, state.singles, shownAlbums, state.loadFailed],
   );
 
   const listed = store.listedSongs();
@@ -96,6 +101,24 @@ export function MusikView({ store, state, owned, shownAlbums }: CatalogueControl
           )
         }
       />
+    );
+  } else if (state.loadFailed) {
+    // A backend that fails is not a catalogue the listener owns completely.
+    body = (
+      <View style={styles.failed} testID="catalogue-load-failed">
+        <Text style={[styles.failedText, { color: theme.label }]} accessibilityRole="alert">
+          {t('catalogue_load_failed', { ns: LIBRARY_NS })}
+        </Text>
+        <Pressable
+          style={[styles.retry, { backgroundColor: theme.primary }]}
+          onPress={() => void store.retry()}
+          accessibilityRole="button"
+        >
+          <Text style={[styles.retryText, { color: theme.background }]}>
+            {t('retry', { ns: LIBRARY_NS })}
+          </Text>
+        </Pressable>
+      </View>
     );
   } else {
     body = (
@@ -145,5 +168,9 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   footer: { fontStyle: 'italic', fontSize: 13, paddingHorizontal: 16, paddingVertical: 8 },
+  failed: { marginTop: 140, padding: 24, alignItems: 'center', gap: 16 },
+  failedText: { fontSize: 15, textAlign: 'center' },
+  retry: { borderRadius: 12, paddingHorizontal: 20, paddingVertical: 12 },
+  retryText: { fontSize: 15, fontWeight: '700' },
   allOwned: { fontStyle: 'italic', fontSize: 15, textAlign: 'center', marginTop: 160, padding: 24 },
 });

@@ -36,6 +36,11 @@ describe('calculateTotalPrice', () => {
     expect(calculateTotalPrice([1, 99], songs)).toBe('1.00');
     expect(calculateTotalPrice([1, 99], [...songs, { id: 99, preis: 3 }])).toBe('4.00');
   });
+
+  it('keeps two decimals for totals beyond the exponent form of toFixed', () => {
+    expect(calculateTotalPrice([7], [{ id: 7, preis: 1e21 }])).toBe('1000000000000000000000.00');
+    expect(calculateTotalPrice([7], [{ id: 7, preis: -2e21 }])).toBe('-2000000000000000000000.00');
+  });
 });
 
 describe('readPrice', () => {

@@ -78,7 +78,13 @@ export function calculateTotalPrice(
   }
   let total = 0;
   for (const id of new Set(selectedIds.map(idText))) total += priceById.get(id) ?? 0;
-  return total.toFixed(2);
+  return formatTwoDecimals(total);
+}
+
+/** `toFixed` switches to exponent form from 1e21 on; floats that large are whole numbers. */
+function formatTwoDecimals(value: number): string {
+  if (Number.isFinite(value) && Math.abs(value) >= 1e21) return `${BigInt(value)}.00`;
+  return value.toFixed(2);
 }
 
 export function toggleSelection(selectedIds: readonly Id[], id: Id): Id[] {

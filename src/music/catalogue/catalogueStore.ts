@@ -27,6 +27,8 @@ export interface CatalogueState {
   requestOpen: boolean;
   feedback: { visible: boolean; messageKey: FeedbackKey | null; isSuccess: boolean };
   loading: boolean;
+  /** The last load of the singles or albums failed: the screen says so, not "you own all". */
+  loadFailed: boolean;
 }
 
 export const INITIAL_CATALOGUE_STATE: CatalogueState = {
@@ -39,6 +41,7 @@ export const INITIAL_CATALOGUE_STATE: CatalogueState = {
   requestOpen: false,
   feedback: { visible: false, messageKey: null, isSuccess: false },
   loading: false,
+  loadFailed: false,
 };
 
 export type CatalogueApi = Pick<
@@ -93,10 +96,14 @@ export class CatalogueStore {
     this.update({ loading: true });
     try {
       const songs = await this.deps.api.fetchCatalogueSongs(user.id);
-      this.update({ singles: selectSingles(songs, ownedSet(user.boughtproducts)) });
+      this.update({
+        singles: selectSingles(songs, ownedSet(user.boughtproducts)),
+        loadFailed: false,
+      });
       void this.resolveCovers(this.state.singles);
     } catch (error) {
       this.deps.logger.error('Fehler beim Laden der Songs:', error);
+      this.update({ loadFailed: true });
     } finally {
       this.update({ loading: false });
     }
@@ -109,7 +116,14 @@ export class CatalogueStore {
       void this.resolveCovers(albums.flatMap((album) => album.songs.slice(0, 1)));
     } catch (error) {
       this.deps.logger.error('Fehler beim Laden der Alben:', error);
+      this.update({ loadFailed: true });
     }
+  };
+
+  /** Loads the singles and the albums again after a failure. */
+  retry = async (): Promise<void> => {
+    this.update({ loadFailed: false });
+    await Promise.all([this.fetchSongs(), this.fetchAlbums()]);
   };
 
   fetchUser = async (): Promise<void> => {

@@ -38,49 +38,84 @@ export function SeekBar({
 
   return (
     <View style={styles.area}>
+      {/* The touch area is 44 high around the 4-point bar: hit slops do not apply on the web. */}
       <View
         testID="seek-bar"
         accessibilityRole="adjustable"
         accessibilityLabel="Wiedergabeposition"
-        hitSlop={{ top: 14, bottom: 14 }}
         onStartShouldSetResponder={() => true}
         onResponderGrant={(event) => drag.tapAt(event.nativeEvent.locationX)}
-        style={[styles.track, { backgroundColor: theme.border }]}
+        style={styles.touchArea}
       >
-        <Animated.View
+        <View
           pointerEvents="none"
-          style={[styles.fill, { width: drag.progress, backgroundColor: theme.primary }]}
-        />
+          testID="seek-track"
+          style={[styles.track, { backgroundColor: theme.border }]}
+        >
+          <Animated.View
+            pointerEvents="none"
+            style={[styles.fill, { width: drag.progress, backgroundColor: theme.primary }]}
+          />
+        </View>
       </View>
       <Animated.View
         testID="seek-thumb"
-        hitSlop={12}
         {...drag.responder.panHandlers}
         style={[
-          styles.thumb,
-          {
-            backgroundColor: theme.primary,
-            shadowColor: theme.primary,
-            transform: [{ translateX: Animated.subtract(drag.progress, 10) }],
-          },
+          styles.thumbArea,
+          { transform: [{ translateX: Animated.subtract(drag.progress, THUMB_LEFT) }] },
         ]}
-      />
+      >
+        <View
+          pointerEvents="none"
+          testID="seek-thumb-dot"
+          style={[styles.thumb, { backgroundColor: theme.primary, shadowColor: theme.primary }]}
+        />
+      </Animated.View>
     </View>
   );
 }
 
+/** Touch areas at least 44 points across. */
+const TOUCH = 44;
+const BAR = 4;
+const THUMB = 18;
+/** The dot's left edge stands 10 points before the fill's end; its touch area reaches further. */
+const THUMB_LEFT = 10 + (TOUCH - THUMB) / 2;
+
 const styles = StyleSheet.create({
-  area: { width: '90%', height: 18, justifyContent: 'center', marginTop: 28 },
-  track: { height: 4, width: '100%', borderRadius: 10, overflow: 'hidden' },
-  fill: { height: 4, borderRadius: 10 },
-  thumb: {
+  // Laid out as the 18-point row of the dot; the touch area reaches beyond it above and below.
+  area: {
+    width: '90%',
+    height: TOUCH,
+    marginTop: 28 - (TOUCH - THUMB) / 2,
+    marginBottom: -(TOUCH - THUMB) / 2,
+  },
+  touchArea: { position: 'absolute', left: 0, right: 0, top: 0, height: TOUCH },
+  track: {
     position: 'absolute',
     left: 0,
-    // The area is 18 high around the 4-point bar, so top 0 is 7 above the bar.
+    right: 0,
+    top: (TOUCH - BAR) / 2,
+    height: BAR,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  fill: { height: BAR, borderRadius: 10 },
+  thumbArea: {
+    position: 'absolute',
+    left: 0,
     top: 0,
-    width: 18,
-    height: 18,
-    borderRadius: 9,
+    width: TOUCH,
+    height: TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Its top stands 7 points above the bar's top: (18 - 4) / 2.
+  thumb: {
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
     shadowOpacity: 0.8,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 0 },

@@ -1,4 +1,6 @@
-import { Animated, PanResponder, type PanResponderInstance } from 'react-native';
+import { Animated, type PanResponderInstance } from 'react-native';
+
+import { createTouchDownPan } from '@/platform/gestures/touchDownPan';
 
 import { SHEET_SPRING, SWIPE_CLOSE_MS, swipeCloses } from './playerMath';
 
@@ -10,18 +12,35 @@ export class SheetController {
   readonly offset: Animated.Value;
   readonly responder: PanResponderInstance;
   private onClose: () => void = () => {};
+  private visible = false;
 
   constructor(
-    readonly height: number,
+    private windowHeight: number,
     private readonly useNativeDriver: boolean,
   ) {
-    this.offset = new Animated.Value(height);
-    this.responder = PanResponder.create({
+    this.offset = new Animated.Value(windowHeight);
+    this.responder = createTouchDownPan({
       // Mostly vertical movements only, so the seek thumb and the buttons keep their touches.
-      onMoveShouldSetPanResponder: (_event, g) =>
-        Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_event, g) => this.panMove(g.dy),
+      takeMove: ({ dx, dy }) => Math.abs(dy) > 4 && Math.abs(dy) > Math.abs(dx),
+      onMove: ({ dy }) => this.panMove(dy),
     });
+  }
+
+  get height(): number {
+    return this.windowHeight;
+  }
+
+  /**
+   * The window changed size. A hidden sheet moves straight to the new bottom edge, so no part of
+   * it shows above the screen's lower edge when the window grows.
+   */
+  setHeight(height: number): void {
+    if (height === this.windowHeight) return;
+    this.windowHeight = height;
+    if (!this.visible) {
+      this.offset.stopAnimation();
+      this.offset.setValue(height);
+    }
   }
 
   setOnClose(onClose: () => void): void {
@@ -29,7 +48,8 @@ export class SheetController {
   }
 
   show(visible: boolean): void {
-    this.springTo(visible ? 0 : this.height);
+    this.visible = visible;
+    this.springTo(visible ? 0 : this.windowHeight);
   }
 
   /** `dy` is the distance from where the pan began, downward positive. */
@@ -39,7 +59,7 @@ export class SheetController {
       return;
     }
     Animated.timing(this.offset, {
-      toValue: this.height,
+      toValue: this.windowHeight,
       duration: SWIPE_CLOSE_MS,
       useNativeDriver: this.useNativeDriver,
     }).start(({ finished }) => {

@@ -18,6 +18,7 @@ import { useAppNavigation } from '@/shell/useAppNavigation';
 
 import { CreatePlaylistDialog } from './dialogs/CreatePlaylistDialog';
 import { EditSongsDialog } from './dialogs/EditSongsDialog';
+import { LibraryStatus } from './LibraryStatus';
 import { PlaylistHelpDialog } from './dialogs/PlaylistHelpDialog';
 import { PlaylistOptionsDialog } from './dialogs/PlaylistOptionsDialog';
 import { SongMenu } from './dialogs/SongMenu';
@@ -34,8 +35,10 @@ export function MyPlaylistView({ store, state, shownSongs }: PlaylistController)
   const { navigateTo } = useAppNavigation();
   const { currentSong, isPlaying } = useSound();
   const dialogs = usePlaylistDialogs();
-  const dragEnabled = canReorder(state.searchText);
   const inAll = isAllActive(state.activePlaylistId);
+  // While the backend fails, the playlists shown are the last loaded ones and stay as they are.
+  const readOnly = state.playlistsReadOnly;
+  const dragEnabled = canReorder(state.searchText) && (inAll || !readOnly);
 
   const onReorder = useCallback(
     ({ from, to }: ReorderableListReorderEvent) => {
@@ -113,9 +116,10 @@ export function MyPlaylistView({ store, state, shownSongs }: PlaylistController)
         activePlaylistId={state.activePlaylistId}
         onInfo={() => dialogs.setHelpOpen(true)}
         onSelect={(id) => void store.handleSetActivePlaylist(id)}
-        onOptions={dialogs.openOptions}
-        onAdd={dialogs.handleAddPlaylist}
+        onOptions={readOnly ? () => undefined : dialogs.openOptions}
+        onAdd={readOnly ? () => undefined : dialogs.handleAddPlaylist}
       />
+      <LibraryStatus songs={state.songs} playlistsReadOnly={readOnly} />
       <ReorderableList
         data={shownSongs}
         // A playlist may list a song twice; the id alone would give two rows the same key.

@@ -35,11 +35,24 @@ export function PlaylistChips({
   const chipOffsets = useRef(new Map<string, number>());
   const activeKey = chipKey(activePlaylistId);
 
-  // A playlist made active from elsewhere (a new one lands at the end) scrolls its chip into view.
+  const awaitingLayout = useRef<string | null>(null);
+  const scrollToChip = (x: number) =>
+    scroller.current?.scrollTo({ x: Math.max(0, x - 48), animated: true });
+
+  // A playlist made active from elsewhere (a new one lands at the end) scrolls its chip into view;
+  // a new chip is laid out only after it became active, so its layout does the scrolling then.
   useEffect(() => {
     const x = chipOffsets.current.get(activeKey);
-    if (x !== undefined) scroller.current?.scrollTo({ x: Math.max(0, x - 48), animated: true });
+    awaitingLayout.current = x === undefined ? activeKey : null;
+    if (x !== undefined) scrollToChip(x);
   }, [activeKey]);
+
+  const onChipLayout = (key: string, x: number) => {
+    chipOffsets.current.set(key, x);
+    if (awaitingLayout.current !== key) return;
+    awaitingLayout.current = null;
+    scrollToChip(x);
+  };
 
   const chip = (
     key: string,
@@ -51,7 +64,7 @@ export function PlaylistChips({
     <Pressable
       key={key}
       testID={`chip-${key}`}
-      onLayout={(event) => chipOffsets.current.set(key, event.nativeEvent.layout.x)}
+      onLayout={(event) => onChipLayout(key, event.nativeEvent.layout.x)}
       onPress={onPress}
       onLongPress={onLongPress}
       accessibilityRole="tab"

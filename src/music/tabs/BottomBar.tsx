@@ -36,7 +36,11 @@ export function BottomBar() {
   return (
     <View style={[styles.bar, { backgroundColor: theme.background, borderTopColor: theme.border }]}>
       {!online && (
-        <View style={[styles.notice, { backgroundColor: theme.card }]} accessibilityRole="alert">
+        <View
+          style={[styles.notice, { backgroundColor: theme.card }]}
+          accessibilityRole="alert"
+          testID="offline-notice"
+        >
           <Text style={styles.noticeText}>{OFFLINE_NOTICE}</Text>
         </View>
       )}
@@ -78,6 +82,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     alignItems: 'center',
     borderTopWidth: 1,
+    // Above the mini player that floats over the content, so the offline notice 40 points above
+    // the bar is not hidden behind it.
+    zIndex: 20,
   },
   tab: {
     flex: 1,

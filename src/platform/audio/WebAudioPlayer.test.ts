@@ -7,9 +7,15 @@ import {
   WebAudioPlayer,
 } from './WebAudioPlayer';
 
-/** Behaves like an <audio> element: play() resolves and fires "playing", the end fires "ended". */
+/**
+ * Behaves like an <audio> element: play() resolves and fires "playing", the end fires "ended".
+ * Like a browser it keeps reading its resource until a new source is set or `load()` runs, even
+ * after the src attribute is removed; a released source it still reads fails a moment later.
+ */
 class FakeMediaElement implements MediaElementLike {
-  src = '';
+  private source = '';
+  /** What the element reads from. */
+  resource = '';
   currentTime = 0;
   duration = Number.NaN;
   error: { code: number; message: string } | null = null;
@@ -27,8 +33,30 @@ class FakeMediaElement implements MediaElementLike {
     this.fire('pause');
   }
 
+  get src(): string {
+    return this.source;
+  }
+
+  set src(value: string) {
+    this.source = value;
+    this.resource = value;
+  }
+
+  load(): void {
+    this.resource = this.source;
+  }
+
   removeAttribute(name: string): void {
-    if (name === 'src') this.src = '';
+    if (name === 'src') this.source = '';
+  }
+
+  /** The page released `src` (an object URL); reading it now fails as the browser's does. */
+  released(src: string): void {
+    if (src === '' || src !== this.resource) return;
+    setImmediate(() => {
+      this.error = { code: 2, message: 'PIPELINE_ERROR_READ: FFmpegDemuxer: data source error' };
+      this.fire('error');
+    });
   }
 
   addEventListener(type: MediaElementEvent, listener: () => void): void {
@@ -83,7 +111,10 @@ function setup() {
     mediaSession: session,
     resolveSource: async (url) => ({
       src: `blob:${url}`,
-      release: () => released.push(url),
+      release: () => {
+        released.push(url);
+        element.released(`blob:${url}`);
+      },
     }),
   });
   const events: { type: PlayerEventType; event: unknown }[] = [];
@@ -96,6 +127,7 @@ function setup() {
     'remotePlay',
     'remotePause',
     'remoteStop',
+    'playbackError',
   ];
   for (const type of types) {
     player.addEventListener(type, (event: PlayerEventMap[typeof type]) =>
@@ -169,6 +201,42 @@ describe('WebAudioPlayer queue', () => {
     pending.reverse().forEach((answer) => answer());
     await flush();
     expect(element.src).toBe('/opfs/velmoran_tracks/3.mp3');
+  });
+
+  it('a rebuild of the queue while paused keeps the track, its position and the pause, without a playback error', async () => {
+    const { player, element, events } = setup();
+    await player.add(tracks(3));
+    await player.skip(1);
+    await player.play();
+    await player.seekTo(30);
+    await player.pause();
+    await flush();
+    events.length = 0;
+
+    // What the playlist does on a reorder: a new queue, then back to the song where it stood.
+    const reordered = [tracks(3)[2]!, tracks(3)[1]!, tracks(3)[0]!];
+    await player.reset();
+    await player.add(reordered);
+    await player.skip(1);
+    await player.seekTo(30);
+    await flush();
+    await flush();
+
+    expect(events.filter((e) => e.type === 'playbackError')).toEqual([]);
+    expect((await player.getTrack((await player.getActiveTrackIndex())!))?.id).toBe('2');
+    expect(element.currentTime).toBe(30);
+    expect(element.paused).toBe(true);
+    expect(await player.getPlaybackState()).not.toBe('error');
+  });
+
+  it('reports a failure of the source it plays', async () => {
+    const { player, element, events } = setup();
+    await player.add(tracks(1));
+    await flush();
+    element.released(element.src);
+    await flush();
+    expect(events.filter((e) => e.type === 'playbackError')).toHaveLength(1);
+    expect(await player.getPlaybackState()).toBe('error');
   });
 
   it('reset empties the queue and reports that no track is current', async () => {

@@ -22,6 +22,8 @@ export interface MediaElementLike {
   readonly error: { code: number; message: string } | null;
   play(): Promise<void>;
   pause(): void;
+  /** Runs the element's load algorithm; without a source it lets go of the one it had. */
+  load(): void;
   removeAttribute(name: string): void;
   addEventListener(type: MediaElementEvent, listener: () => void): void;
 }
@@ -74,6 +76,8 @@ export class WebAudioPlayer implements AudioPlayer {
   private loadSeq = 0;
   private loading: Promise<void> = Promise.resolve();
   private releaseSource: () => void = () => undefined;
+  /** The element's source of the current track, as the element reports it; '' when none. */
+  private currentSrc = '';
   private readonly listeners = new Map<PlayerEventType, Set<Listener<PlayerEventType>>>();
   private readonly element: MediaElementLike;
   private readonly resolveSource: SourceResolver;
@@ -89,7 +93,9 @@ export class WebAudioPlayer implements AudioPlayer {
     });
     this.element.addEventListener('ended', () => void this.trackEnded());
     this.element.addEventListener('error', () => {
-      if (this.index === undefined) return;
+      // A source given up (a rebuild of the queue, a quick skip) is no failure of the current track.
+      if (this.index === undefined || this.currentSrc === '') return;
+      if (this.element.src !== this.currentSrc) return;
       const error = this.element.error;
       this.setState('error');
       this.emit('playbackError', {
@@ -147,7 +153,11 @@ export class WebAudioPlayer implements AudioPlayer {
     this.queue = [];
     this.index = undefined;
     this.element.pause();
+    // The element lets go of its source before the source is released: reading a released
+    // object URL fails as a data source error.
+    this.currentSrc = '';
     this.element.removeAttribute('src');
+    this.element.load();
     this.releaseSource();
     this.releaseSource = () => undefined;
     this.deps.mediaSession?.setMetadata(null);
@@ -279,9 +289,12 @@ export class WebAudioPlayer implements AudioPlayer {
       source.release();
       return;
     }
-    this.releaseSource();
+    // The element moves to the new source first; only then is the old one released.
+    const release = this.releaseSource;
     this.releaseSource = source.release;
     this.element.src = source.src;
+    this.currentSrc = this.element.src;
+    release();
     this.element.currentTime = 0;
     if (this.playWhenReady) {
       this.setState('loading');

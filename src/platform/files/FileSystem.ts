@@ -13,6 +13,8 @@ export interface DownloadOptions {
   headers?: Record<string, string>;
   /** Lets the download go on while the app is in the background. */
   background?: boolean;
+  /** Aborting stops the transfer; the download then rejects and leaves no file at the path. */
+  signal?: AbortSignal;
 }
 
 export interface DownloadResult {

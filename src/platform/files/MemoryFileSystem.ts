@@ -108,6 +108,7 @@ export class MemoryFileSystem implements FileSystem {
     const source = this.options.download;
     if (!source) throw new Error('no download source');
     const { status, size } = await source(url, options);
+    if (options?.signal?.aborted) throw new Error(`download of ${url} was cancelled`);
     if (status < 200 || status > 299) throw new Error(`download failed with status ${status}`);
     this.writeFile(path, size);
     return { status };

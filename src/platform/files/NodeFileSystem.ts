@@ -10,10 +10,14 @@ import type { DownloadOptions, DownloadResult, FileInfo, FileSystem } from './Fi
 const MISSING: FileInfo = { exists: false, isDirectory: false, size: 0, modificationTime: 0 };
 
 /** A GET that resolves with the response head; node:http, since test runners replace fetch. */
-function get(url: string, headers: Record<string, string>): Promise<IncomingMessage> {
+function get(
+  url: string,
+  headers: Record<string, string>,
+  signal: AbortSignal | undefined,
+): Promise<IncomingMessage> {
   const send = url.startsWith('https:') ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
-    const outgoing = send(url, { method: 'GET', headers }, resolve);
+    const outgoing = send(url, { method: 'GET', headers, signal }, resolve);
     outgoing.on('error', reject);
     outgoing.end();
   });
@@ -84,7 +88,7 @@ export class NodeFileSystem implements FileSystem {
     const headers = options?.headers ?? {};
     const record = { url, path, headers, bytes: 0 };
     this.downloads.push(record);
-    const response = await get(url, headers);
+    const response = await get(url, headers, options?.signal);
     const status = response.statusCode ?? 0;
     if (status < 200 || status > 299) {
       response.resume();

@@ -79,6 +79,10 @@ export function createFileSystem(): FileSystem {
         // iOS keeps background sessions going while the app is suspended; Android ignores this.
         sessionType: options?.background ? 'background' : 'foreground',
       });
+      const signal = options?.signal;
+      const cancel = () => task.cancel();
+      if (signal?.aborted) throw new Error(`download of ${url} was cancelled`);
+      signal?.addEventListener('abort', cancel);
       try {
         const file = await task.downloadAsync();
         if (!file) throw new Error(`download of ${url} was paused`);
@@ -89,6 +93,7 @@ export function createFileSystem(): FileSystem {
         removeQuietly(path);
         throw error;
       } finally {
+        signal?.removeEventListener('abort', cancel);
         task.release();
       }
     },

@@ -97,7 +97,7 @@ export function createFileSystem(): FileSystem {
 
     async download(url: string, path: string, options?: DownloadOptions): Promise<DownloadResult> {
       opfsSegments(path);
-      const response = await fetch(url, { headers: options?.headers });
+      const response = await fetch(url, { headers: options?.headers, signal: options?.signal });
       if (response.status < 200 || response.status > 299 || !response.body) {
         await response.body?.cancel().catch(() => undefined);
         throw new Error(`download of ${url} failed with status ${response.status}`);

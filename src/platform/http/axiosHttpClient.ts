@@ -51,16 +51,20 @@ function isOk(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
+function timeoutError(request: HttpRequest): HttpError {
+  return new HttpError(
+    `timeout of ${request.timeoutMs ?? 0}ms exceeded: ${request.method} ${request.url}`,
+  );
+}
+
 function toHttpError(error: unknown, request: HttpRequest): HttpError {
   if (error instanceof HttpError) return error;
   if (isAxiosError(error)) {
     const status = error.response?.status;
     const data = error.response ? parseBody(error.response.data) : undefined;
     const timedOut = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
-    const message = timedOut
-      ? `timeout of ${request.timeoutMs ?? 0}ms exceeded: ${request.method} ${request.url}`
-      : error.message || `${request.method} ${request.url} failed`;
-    return new HttpError(message, status, data);
+    if (timedOut) return timeoutError(request);
+    return new HttpError(error.message || `${request.method} ${request.url} failed`, status, data);
   }
   const message = error instanceof Error ? error.message : String(error);
   return new HttpError(message || `${request.method} ${request.url} failed`);
@@ -96,8 +100,8 @@ export function createAxiosHttpClient(options: AxiosHttpClientOptions = {}): Htt
         url: withQuery(request.url, request.params),
         headers,
         data,
-        // 0 is axios's "no time-out".
-        timeout: request.timeoutMs ?? 0,
+        // The time-out is ours (below), one timer for every adapter; 0 is axios's "none".
+        timeout: 0,
         responseType: 'text',
         // Keep the raw text; parseBody decides between JSON and text.
         transformResponse: [(body: unknown) => body],
@@ -108,6 +112,19 @@ export function createAxiosHttpClient(options: AxiosHttpClientOptions = {}): Htt
       };
       if (options.adapter !== undefined) config.adapter = options.adapter;
 
+      // The whole exchange, also a server that accepted the connection and never answers, ends at
+      // the time-out: axios's own limit does not cover every adapter's every phase.
+      const abort = new AbortController();
+      let timedOut = false;
+      const timer =
+        request.timeoutMs !== undefined && request.timeoutMs > 0
+          ? setTimeout(() => {
+              timedOut = true;
+              abort.abort();
+            }, request.timeoutMs)
+          : undefined;
+      config.signal = abort.signal;
+
       let status: number;
       let raw: { headers: unknown; data: unknown };
       try {
@@ -115,7 +132,9 @@ export function createAxiosHttpClient(options: AxiosHttpClientOptions = {}): Htt
         status = response.status;
         raw = response;
       } catch (error) {
-        throw toHttpError(error, request);
+        throw timedOut ? timeoutError(request) : toHttpError(error, request);
+      } finally {
+        if (timer !== undefined) clearTimeout(timer);
       }
       const body = request.method === 'HEAD' ? null : parseBody(raw.data);
       if (!isOk(status)) {

@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -19,11 +20,24 @@ export function CommentActionSheet({
 }) {
   const { theme } = useTheme();
   const { t } = useTranslation();
+  // The browser sends a click where the long-pressing finger lifts, which now lies on this sheet:
+  // only a press that began on the sheet counts.
+  const began = useRef(false);
+  const begin = () => {
+    began.current = true;
+  };
+  const only = (action: () => void) => () => {
+    if (!began.current) return;
+    began.current = false;
+    action();
+  };
   return (
     <View style={styles.layer} testID="comment-action-sheet">
       <Pressable
         style={styles.backdrop}
-        onPress={onDismiss}
+        onPressIn={begin}
+        onPress={only(onDismiss)}
+        testID="comment-action-backdrop"
         accessibilityRole="button"
         accessibilityLabel={t('cancel', 'Abbrechen')}
       />
@@ -37,7 +51,8 @@ export function CommentActionSheet({
           </Text>
         ) : null}
         <Pressable
-          onPress={onReport}
+          onPressIn={begin}
+          onPress={only(onReport)}
           accessibilityRole="button"
           accessibilityLabel={t('report', 'Melden')}
           style={styles.action}
@@ -47,7 +62,8 @@ export function CommentActionSheet({
           <Text style={[styles.actionText, { color: theme.danger }]}>{t('report', 'Melden')}</Text>
         </Pressable>
         <Pressable
-          onPress={onCancel}
+          onPressIn={begin}
+          onPress={only(onCancel)}
           accessibilityRole="button"
           accessibilityLabel={t('cancel', 'Abbrechen')}
           style={styles.action}

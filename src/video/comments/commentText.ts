@@ -1,3 +1,4 @@
+import { readBackendDate } from '@/backend/backendDate';
 import { getDefaultAvatarUrl, getProfilePictureUrl } from '@/backend/mediaUrls';
 import type { CommentRecord } from '@/backend/records.types';
 
@@ -22,9 +23,8 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** "05.03.2024" in the device's time zone, whatever the language; empty without a valid date. */
 export function formatCommentDate(createdAt: string | undefined): string {
-  if (!createdAt) return '';
-  const date = new Date(createdAt);
-  if (Number.isNaN(date.getTime())) return '';
+  const date = readBackendDate(createdAt);
+  if (!date) return '';
   return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Animated, Dimensions, PanResponder } from 'react-native';
+import { Dimensions, type Animated } from 'react-native';
 
+import { createTouchDownPan } from '@/platform/gestures/touchDownPan';
 import { slideDown, springBack } from '@/video/animation/animatedAdapters';
 
 import type { CommentSheetController } from './CommentSheetController';
@@ -12,43 +13,51 @@ import {
   sheetTakesMove,
 } from './sheetDrag';
 
-/** The two drag areas of the comment sheet: its handle and header, and the sheet itself. */
+/**
+ * The two drag areas of the comment sheet: its handle and header, and the sheet itself. A drag that
+ * the handle holds stays with it, so the sheet's own pull never takes it over and restarts the count.
+ */
 export function useSheetDrag(offset: Animated.Value, sheet: CommentSheetController) {
   const [responders] = useState(() => {
+    let handleHolds = false;
     const finish = (dy: number, vy: number) => {
       if (sheetDragCloses(dy, vy)) {
-        slideDown(offset, Dimensions.get('window').height, SHEET_SLIDE_MS, () => {
-          sheet.closeComment();
-          offset.setValue(0);
-        });
+        // The sheet goes with its state; the offset is set back to 0 when it opens again.
+        slideDown(offset, Dimensions.get('window').height, SHEET_SLIDE_MS, () =>
+          sheet.closeComment(),
+        );
       } else {
         springBack(offset);
       }
     };
-    const handle = PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponderCapture: (_event, gesture) => handleTakesMove(gesture.dy),
-      onPanResponderGrant: () => sheet.setListScrollEnabled(false),
-      onPanResponderMove: (_event, gesture) => offset.setValue(sheetOffsetFor(gesture.dy)),
-      onPanResponderRelease: (_event, gesture) => {
-        sheet.setListScrollEnabled(true);
-        finish(gesture.dy, gesture.vy);
+    const handle = createTouchDownPan({
+      takeStart: () => true,
+      takeMoveCapture: ({ dy }) => handleTakesMove(dy),
+      keep: () => true,
+      onGrant: () => {
+        handleHolds = true;
+        sheet.setListScrollEnabled(false);
       },
-      onPanResponderTerminate: () => {
+      onMove: ({ dy }) => offset.setValue(sheetOffsetFor(dy)),
+      onRelease: ({ dy, vy }) => {
+        handleHolds = false;
+        sheet.setListScrollEnabled(true);
+        finish(dy, vy);
+      },
+      onTerminate: () => {
+        handleHolds = false;
         sheet.setListScrollEnabled(true);
         springBack(offset);
       },
     });
-    const body = PanResponder.create({
-      onStartShouldSetPanResponder: () => false,
-      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-        sheetTakesMove(gesture.dy, sheet.listAtTop() ? 0 : 1),
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderMove: (_event, gesture) => {
-        if (sheet.listAtTop()) offset.setValue(sheetOffsetFor(gesture.dy));
+    const body = createTouchDownPan({
+      takeMoveCapture: ({ dy }) => !handleHolds && sheetTakesMove(dy, sheet.listAtTop() ? 0 : 1),
+      keep: () => true,
+      onMove: ({ dy }) => {
+        if (sheet.listAtTop()) offset.setValue(sheetOffsetFor(dy));
       },
-      onPanResponderRelease: (_event, gesture) => finish(gesture.dy, gesture.vy),
-      onPanResponderTerminate: () => springBack(offset),
+      onRelease: ({ dy, vy }) => finish(dy, vy),
+      onTerminate: () => springBack(offset),
     });
     return { handle: handle.panHandlers, body: body.panHandlers };
   });

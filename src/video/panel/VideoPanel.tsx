@@ -38,7 +38,12 @@ export function VideoPanel({
   const { state, values, swipeHandlers, close, share, copiedShown, comments, commentState } = model;
   const video = state.video;
   return (
-    <Modal visible={video !== null} animationType="slide" onRequestClose={close}>
+    // After a swipe has slid the content out, the modal goes without a slide of its own.
+    <Modal
+      visible={video !== null}
+      animationType={model.slidOut ? 'none' : 'slide'}
+      onRequestClose={close}
+    >
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.background }]}>
         <KeyboardAvoidingView
           style={styles.fill}

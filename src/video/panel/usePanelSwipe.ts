@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Animated, Dimensions, PanResponder } from 'react-native';
+import { Dimensions, type Animated } from 'react-native';
 
+import { createTouchDownPan } from '@/platform/gestures/touchDownPan';
 import { slideDown, springBack } from '@/video/animation/animatedAdapters';
 
 import {
@@ -12,23 +13,23 @@ import {
 
 const SPRING = { tension: 120, friction: 12 };
 
-/** Swipe-down to close: the panel follows the finger and slides out past 120 pt or 1.1 pt/ms. */
+/**
+ * Swipe-down to close: the panel follows the finger and slides out past 120 pt or 1.1 pt/ms. After
+ * the slide the offset stays below the screen until the next opening, so the panel leaves once.
+ */
 export function usePanelSwipe(offset: Animated.Value, onClose: () => void) {
   const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) => shouldTakePanelSwipe(gesture.dy),
-      onPanResponderMove: (_event, gesture) => offset.setValue(panelOffsetFor(gesture.dy)),
-      onPanResponderRelease: (_event, gesture) => {
-        if (panelSwipeCloses(gesture.dy, gesture.vy)) {
-          slideDown(offset, Dimensions.get('window').height, PANEL_SLIDE_MS, () => {
-            offset.setValue(0);
-            onClose();
-          });
+    createTouchDownPan({
+      takeMove: ({ dy }) => shouldTakePanelSwipe(dy),
+      onMove: ({ dy }) => offset.setValue(panelOffsetFor(dy)),
+      onRelease: ({ dy, vy }) => {
+        if (panelSwipeCloses(dy, vy)) {
+          slideDown(offset, Dimensions.get('window').height, PANEL_SLIDE_MS, onClose);
         } else {
           springBack(offset, SPRING);
         }
       },
-      onPanResponderTerminate: () => springBack(offset, SPRING),
+      onTerminate: () => springBack(offset, SPRING),
     }),
   );
   return responder.panHandlers;

@@ -62,10 +62,15 @@ export function useVideoPanel() {
 
   const copiedNotice = useCopiedNotice();
   const close = () => void panel.handleClosePreview();
-  const swipeHandlers = usePanelSwipe(values.offset, close);
+  const [slidOut, setSlidOut] = useState(false);
+  const swipeHandlers = usePanelSwipe(values.offset, () => {
+    setSlidOut(true);
+    close();
+  });
 
   const openPreview = (video: VideoItem) => {
     values.offset.setValue(0);
+    setSlidOut(false);
     void panel.openPreview(video);
   };
 
@@ -88,6 +93,7 @@ export function useVideoPanel() {
     values,
     webView,
     swipeHandlers,
+    slidOut,
     openPreview,
     close,
     share,

@@ -21,6 +21,7 @@ import { CopiedNotice } from '@/video/CopiedNotice';
 
 import { formatTime } from './formatTime';
 import { ReelCaption } from './ReelCaption';
+import { MUTE_BACKING } from './reelColors';
 import { HEART_COLOR, ReelSideActions } from './ReelSideActions';
 import type { ReelViewerModel } from './useReelViewer';
 
@@ -173,7 +174,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: MUTE_BACKING,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -164,11 +164,14 @@ export class ReelViewerController {
     }
   };
 
+  /**
+   * Slides the viewer out, then hides it. The offset stays below the screen until the next opening
+   * sets it to 0: set back before hiding, the viewer would jump up and slide out a second time.
+   */
   closeModal = (): void => {
     this.deps.offset.slideOut(CLOSE_SLIDE_MS, () => {
       this.timers.cancelAll();
       this.deps.comments.close();
-      this.deps.offset.set(0);
       this.store.update({
         visible: false,
         paused: true,

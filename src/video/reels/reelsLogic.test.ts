@@ -274,6 +274,7 @@ describe('ReelViewerController', () => {
       const t = setUpViewer(3);
       await t.viewer.openReel(t.feed.state.allReels[1]!);
       t.openSheet();
+      t.offset.calls.length = 0;
       t.viewer.releaseDrag(220);
       expect(t.offset.calls).toContain('slideOut 200');
       expect(t.viewer.state.visible).toBe(true);
@@ -281,6 +282,10 @@ describe('ReelViewerController', () => {
       expect(t.viewer.state).toMatchObject({ visible: false, reel: null, paused: true });
       expect(t.sheetIsOpen()).toBe(false);
       expect(t.platform.audio.callsOf('play')).toEqual([]);
+      // Hidden where the slide ended; the next opening brings it back to the top.
+      expect(t.offset.calls.filter((call) => call.startsWith('set'))).toEqual([]);
+      await t.viewer.openReel(t.feed.state.allReels[0]!);
+      expect(t.offset.calls.at(-1)).toBe('set 0');
     });
 
     test.each([

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Animated, PanResponder } from 'react-native';
+import type { Animated } from 'react-native';
 
+import { createTouchDownPan } from '@/platform/gestures/touchDownPan';
 import { springBack } from '@/video/animation/animatedAdapters';
 
 import { shouldTakePagingDrag } from './reelPaging';
@@ -13,12 +14,11 @@ export function usePagingDrag(
   sheetOpen: () => boolean,
 ) {
   const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-        !sheetOpen() && shouldTakePagingDrag(gesture.dy),
-      onPanResponderMove: (_event, gesture) => offset.setValue(gesture.dy),
-      onPanResponderRelease: (_event, gesture) => viewer.releaseDrag(gesture.dy),
-      onPanResponderTerminate: () => springBack(offset),
+    createTouchDownPan({
+      takeMoveCapture: ({ dy }) => !sheetOpen() && shouldTakePagingDrag(dy),
+      onMove: ({ dy }) => offset.setValue(dy),
+      onRelease: ({ dy }) => viewer.releaseDrag(dy),
+      onTerminate: () => springBack(offset),
     }),
   );
   return responder.panHandlers;

@@ -40,6 +40,7 @@ function fakeSound(isPlaying: boolean): SoundContextValue {
     playPrevSong: noop,
     seekTo: noop,
     refreshNowPlaying: noop,
+    endSession: noop,
   };
 }
 
