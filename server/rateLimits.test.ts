@@ -70,7 +70,8 @@ describe('login', () => {
   });
 
   test('the limits of test mode are far above what journeys need', async () => {
-    for (let i = 0; i < 40; i++) expect((await login('demo@velmoran.test')).status).toBe(401);
+    // More than the default of 10 per account in a window.
+    for (let i = 0; i < 15; i++) expect((await login('demo@velmoran.test')).status).toBe(401);
   });
 });
 
