@@ -130,6 +130,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
     },
     locales: { de: { ios: NATIVE_TEXTS.de }, tr: { ios: NATIVE_TEXTS.tr } },
+    // Chunks by what each lazily loaded part needs, so start-up loads no shared chunk of later parts.
+    experiments: { chunking: { mode: 'granular' } },
     web: {
       bundler: 'metro',
       output: 'single',

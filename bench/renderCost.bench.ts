@@ -45,7 +45,8 @@ const bench: Bench = {
     }
     notes.push(
       'Test renderer under jest, median of 5 renders after one warm-up. Mount: render until the first',
-      'item shows. Update: reels grid scrolled back to the top; playlist: one search keystroke and back.',
+      'item shows. Update: reels grid, a like from the viewer until the heart shows it; playlist: one',
+      'search keystroke and back.',
     );
     return [
       {

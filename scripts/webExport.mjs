@@ -1,6 +1,6 @@
 // How the web app is built with `expo export` and when a build is stale: shared by `npm start` and
 // the browser journeys. Plain JavaScript, so that node runs it without a TypeScript loader.
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -54,11 +54,25 @@ export function webExportArgs(outputDir) {
 export function webExportEnv(settings = {}) {
   return {
     ...toolEnv(settings),
+    TMPDIR: privateTmpDir(),
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     // The app config imports TypeScript settings; tsx lets Expo's config loader read them.
     NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require tsx/cjs`.trim(),
   };
+}
+
+/**
+ * Metro keeps its transform cache in the system's temporary directory, keyed by the sources but not
+ * by the build's settings, which the app's configuration carries into the bundle. Projects that
+ * build side by side with other settings would read each other's cached configuration; each
+ * project therefore builds with a temporary directory of its own.
+ * @returns {string}
+ */
+export function privateTmpDir() {
+  const dir = join(ROOT, 'node_modules', '.cache', 'build-tmp');
+  mkdirSync(dir, { recursive: true });
+  return dir;
 }
 
 /**

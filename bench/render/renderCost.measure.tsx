@@ -3,7 +3,7 @@
  * environment): how the reels grid and the playlist list grow in render cost from 20 to 2 000
  * items. Writes its figures as JSON to RENDER_BENCH_OUT; it checks nothing about timings.
  */
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { createRef } from 'react';
 
@@ -26,17 +26,13 @@ const ROUNDS = 5;
 const figures: Record<string, { items: number; mountMs: number; updateMs: number }[]> = {};
 
 /** Lets the loads and effects run until the first item shows. */
-async function until(shown: () => boolean): Promise<void> {
+async function until(shown: () => boolean, stepMs = 1, what = 'the first item'): Promise<void> {
   for (let step = 0; step < 200 && !shown(); step++) {
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
+      await jest.advanceTimersByTimeAsync(stepMs);
     });
   }
-  if (!shown()) {
-    throw new Error(
-      `the first item never showed: ${JSON.stringify(screen.toJSON()).slice(0, 3000)}`,
-    );
-  }
+  if (!shown()) throw new Error(`${what} never showed`);
 }
 
 function median(values: number[]): number {
@@ -52,9 +48,10 @@ async function reelsOnce(n: number): Promise<[number, number]> {
     vimeo_id: String(500 + i),
     liked: i % 3 === 0,
   }));
-  const http = new ScriptedHttp((request) =>
-    request.url.includes('/api/videos') ? { body: reels } : { body: null },
-  );
+  const http = new ScriptedHttp((request) => {
+    if (request.url.endsWith('/like')) return { body: { success: true, liked: true } };
+    return request.url.includes('/api/videos') ? { body: reels } : { body: null };
+  });
   const listRef = createRef<ReelsListHandle>();
   const start = now();
   await renderMusic({
@@ -64,10 +61,17 @@ async function reelsOnce(n: number): Promise<[number, number]> {
   });
   await until(() => screen.queryByTestId('reel-cell-1000') !== null);
   const mounted = now() - start;
-  // A double-tap like on the first reel: the grid's liked set changes and its rows draw again.
+  // A like from the viewer on the first reel (not liked yet): the feed's liked set changes, and
+  // with it everything that follows the feed; timed from the press until the heart shows it.
+  await fireEvent.press(screen.getByTestId('reel-cell-1001'));
+  await until(() => screen.queryByTestId('reel-like') !== null, 20, 'the opened reel');
+  const liked = () =>
+    (screen.getByTestId('reel-like').props as { accessibilityState?: { selected?: boolean } })
+      .accessibilityState?.selected === true;
+  if (liked()) throw new Error('the reel to like is liked already');
   const again = now();
-  await act(async () => listRef.current?.scrollToOffset?.({ offset: 0, animated: false }));
-  await until(() => screen.queryByTestId('reel-cell-1000') !== null);
+  await fireEvent.press(screen.getByTestId('reel-like'));
+  await until(liked, 1, 'the like');
   return [mounted, now() - again];
 }
 

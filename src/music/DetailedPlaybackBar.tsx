@@ -1,6 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -11,17 +10,23 @@ import {
   View,
 } from 'react-native';
 
+import type { SoundContextValue } from '@/audio/types';
 import { useSound } from '@/audio/useSound';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { formatTime } from './formatTime';
 import { PlayerControls } from './player/PlayerControls';
+import { PlayerIcons } from './player/PlayerIcons';
 import { progressLength, REFRESH_DELAY_MS } from './player/playerMath';
 import { SeekBar } from './player/SeekBar';
 import { SheetController } from './player/SheetController';
 import { useCoverSource } from './useCoverSource';
 
-/** The full-screen player: slides up over everything, closes by its button or a swipe down. */
+/**
+ * The full-screen player: slides up over everything, closes by its button or a swipe down. It
+ * stands ready below the screen once there is a song, but while closed it follows no playback:
+ * it draws nothing new until opened, and then takes the playback context's values at once.
+ */
 export function DetailedPlaybackBar({
   isVisible,
   onClose,
@@ -29,17 +34,56 @@ export function DetailedPlaybackBar({
   isVisible: boolean;
   onClose: () => void;
 }) {
-  const sound = useSound();
-  const { theme } = useTheme();
   // Sizes follow the window: a rotation, split view or browser resize changes them.
   const { width: W, height: H } = useWindowDimensions();
   const [sheet] = useState(() => new SheetController(H, Platform.OS !== 'web'));
+  const [sound, setSound] = useState<SoundContextValue | null>(null);
+  // Follows while open, and while closed only until there is a song to stand ready with.
+  const following = isVisible || !sound?.currentSong;
 
   // Before paint, so a hidden sheet never shows above the bottom of a taller window.
   useLayoutEffect(() => sheet.setHeight(H), [sheet, H]);
 
   useEffect(() => sheet.setOnClose(onClose), [sheet, onClose]);
   useEffect(() => sheet.show(isVisible), [sheet, isVisible]);
+
+  return (
+    <>
+      {following && <SoundFollower onChange={setSound} />}
+      {sound && (
+        <PlayerPanel
+          sound={sound}
+          isVisible={isVisible}
+          onClose={onClose}
+          sheet={sheet}
+          width={W}
+        />
+      )}
+    </>
+  );
+}
+
+/** Hands each value of the playback context up before it is painted. */
+function SoundFollower({ onChange }: { onChange: (sound: SoundContextValue) => void }) {
+  const sound = useSound();
+  useLayoutEffect(() => onChange(sound), [onChange, sound]);
+  return null;
+}
+
+const PlayerPanel = memo(function PlayerPanel({
+  sound,
+  isVisible,
+  onClose,
+  sheet,
+  width: W,
+}: {
+  sound: SoundContextValue;
+  isVisible: boolean;
+  onClose: () => void;
+  sheet: SheetController;
+  width: number;
+}) {
+  const { theme } = useTheme();
 
   const { refreshNowPlaying, seekTo } = sound;
   const onSeek = useCallback((ms: number) => void seekTo(ms), [seekTo]);
@@ -88,14 +132,14 @@ export function DetailedPlaybackBar({
         accessibilityRole="button"
         accessibilityLabel="Player schließen"
       >
-        <MaterialCommunityIcons name="chevron-down" size={28} color={theme.text} />
+        <PlayerIcons name="chevron-down" size={28} color={theme.text} />
       </Pressable>
       <View style={styles.content}>
         <View pointerEvents="none" style={[styles.coverBox, { borderColor: theme.border }]}>
           {cover ? (
             <Image source={cover} style={styles.coverImage} contentFit="cover" />
           ) : (
-            <MaterialCommunityIcons name="music" size={120} color="#555" testID="no-cover" />
+            <PlayerIcons name="music" size={120} color="#555" testID="no-cover" />
           )}
         </View>
         <Text style={[styles.title, { color: theme.primary }]} numberOfLines={2}>
@@ -127,7 +171,7 @@ export function DetailedPlaybackBar({
       </View>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { zIndex: 1000, elevation: 1000, overflow: 'hidden' },

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -42,6 +43,8 @@ export interface PlaylistController {
   activeSongs: CacheRecord[];
   /** What the list shows. */
   shownSongs: CacheRecord[];
+  /** The search text that `shownSongs` was filtered by; it may lag the field while typing. */
+  shownSearch: string;
 }
 
 /**
@@ -68,16 +71,18 @@ export function usePlaylistController(
   );
 
   const { songs, allOrder, playlists, activePlaylistId } = state;
-  // Typing a search changes only the filter, not the active list.
+  // Typing a search changes only the filter, not the active list; the filtered list follows the
+  // field at a lower priority, so each keystroke paints before the rows are redrawn.
+  const shownSearch = useDeferredValue(state.searchText);
   const activeSongs = useMemo(
     () => selectActiveSongs({ songs, allOrder, playlists, activePlaylistId }),
     [songs, allOrder, playlists, activePlaylistId],
   );
   const shownSongs = useMemo(
-    () => filterSongs(activeSongs, state.searchText),
-    [activeSongs, state.searchText],
+    () => filterSongs(activeSongs, shownSearch),
+    [activeSongs, shownSearch],
   );
-  return { store, state, activeSongs, shownSongs };
+  return { store, state, activeSongs, shownSongs, shownSearch };
 }
 
 /** The playlist screen's store, wired to the app's player, storage, backend and song cache. */

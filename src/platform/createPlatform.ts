@@ -1,6 +1,6 @@
 import { createAudioPlayer } from './audio/createAudioPlayer';
 import { createFileSystem } from './files/createFileSystem';
-import { createAxiosHttpClient } from './http/axiosHttpClient';
+import { createHttpClient } from './http/createHttpClient';
 import { createConsoleLogger } from './logging/Logger';
 import { createNetworkState } from './network/createNetworkState';
 import type { Platform } from './Platform';
@@ -25,7 +25,7 @@ export function createPlatform(): { platform: Platform; dialogs: DialogHost } {
     storage: createAsyncStore(),
     files: createFileSystem(),
     network: createNetworkState(),
-    http: createAxiosHttpClient(),
+    http: createHttpClient(),
     urls: createUrlOpener(),
     share: createShareSheet(),
     alerts: createAlerts(dialogs),

@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { DialogHost } from '@/platform/system/DialogHost';
@@ -7,11 +5,12 @@ import type { DialogHost } from '@/platform/system/DialogHost';
 import { type AppServices, ServicesProvider } from './AppServices';
 import { AppInner } from './AppInner';
 import { AuthProvider } from './AuthProvider';
+import { GestureRoot } from './GestureRoot';
 
 /** The root view; the entry hands it the real services, tests hand it fakes. */
 export function App({ services, dialogs }: { services: AppServices; dialogs: DialogHost }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ServicesProvider services={services}>
           <AuthProvider>
@@ -19,8 +18,6 @@ export function App({ services, dialogs }: { services: AppServices; dialogs: Dia
           </AuthProvider>
         </ServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

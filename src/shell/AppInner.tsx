@@ -1,22 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Suspense, useEffect, useRef, useState } from 'react';
 
-import { SoundProvider } from '@/audio/SoundProvider';
-import { useSongSyncSession } from '@/audio/useSongSyncSession';
-import { DetailedPlaybackBar } from '@/music/DetailedPlaybackBar';
-import { PlaybackBarWrapper } from '@/music/PlaybackBarWrapper';
 import type { DialogHost } from '@/platform/system/DialogHost';
 
 import { useServices } from './AppServices';
 import { useAuth } from './AuthProvider';
-import { DialogHostView } from './DialogHostView';
 import { restoreLanguage } from './i18n';
-import { MainNavigator } from './MainNavigator';
-import { navigationRef } from './navigationRef';
 import { setUpPlayer } from './playerSetup';
+import { MainContent } from './MainContentLoader';
 import { SplashScreen } from './SplashScreen';
-import { ThemeProvider } from './ThemeProvider';
 
 export const SPLASH_FADE_MS = 1800;
 export const SPLASH_END_MS = 2300;
@@ -53,38 +44,9 @@ export function AppInner({ dialogs }: { dialogs: DialogHost }) {
 
   if (splash || authLoading) return <SplashScreen isFadingOut={isFadingOut} />;
 
-  return <MainContent dialogs={dialogs} />;
-}
-
-/** Theme, playback context and the navigation host with the players around it. */
-export function MainContent({ dialogs }: { dialogs: DialogHost }) {
-  const [isDetailedVisible, setDetailedVisible] = useState(false);
-  useSongSyncSession(useAuth().user?.id ?? undefined);
   return (
-    <ThemeProvider>
-      <SoundProvider>
-        <NavigationContainer ref={navigationRef}>
-          <View style={styles.column}>
-            <View style={styles.navigator}>
-              <MainNavigator />
-            </View>
-            <PlaybackBarWrapper
-              isDetailedVisible={isDetailedVisible}
-              toggleDetailedPlayback={setDetailedVisible}
-            />
-          </View>
-        </NavigationContainer>
-        <DetailedPlaybackBar
-          isVisible={isDetailedVisible}
-          onClose={() => setDetailedVisible(false)}
-        />
-        <DialogHostView host={dialogs} />
-      </SoundProvider>
-    </ThemeProvider>
+    <Suspense fallback={<SplashScreen isFadingOut />}>
+      <MainContent dialogs={dialogs} />
+    </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { flex: 1 },
-  navigator: { flex: 1 },
-});

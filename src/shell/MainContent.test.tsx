@@ -8,7 +8,7 @@ import { createFakePlatform } from '@/platform/testing/createFakePlatform';
 import { DEFAULT_SETTINGS } from '@/settings';
 
 import { ServicesProvider } from './AppServices';
-import { MainContent } from './AppInner';
+import { MainContent } from './MainContent';
 import { type AuthContextValue, AuthProvider, useAuth } from './AuthProvider';
 import { navigationRef } from './navigationRef';
 import { navigateTo } from './useAppNavigation';

@@ -1,16 +1,17 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 
-import { ForgotPasswordScreen } from '@/account/ForgotPasswordScreen';
-import { LoginScreen } from '@/account/LoginScreen';
-import { ProfilScreen } from '@/account/ProfilScreen';
-import { RegisterScreen } from '@/account/RegisterScreen';
-import { DashboardScreen } from '@/dashboard/DashboardScreen';
-import { MusikScreen } from '@/music/MusikScreen';
-import { MyPlaylistScreen } from '@/music/MyPlaylistScreen';
-import { VideoScreen } from '@/video/VideoScreen';
-
 import { useAuth } from './AuthProvider';
 import type { RootStackParamList } from './routes';
+import {
+  DashboardScreen,
+  ForgotPasswordScreen,
+  LoginScreen,
+  MusikScreen,
+  MyPlaylistScreen,
+  ProfilScreen,
+  RegisterScreen,
+  VideoScreen,
+} from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -1,8 +1,16 @@
-import { type ReactElement, type RefObject, useImperativeHandle, useMemo, useRef } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type RefObject,
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+} from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ReelCell } from './reels/ReelCell';
-import { groupIntoRowsOfThree, type GridCell } from './reels/reelItems';
+import { groupIntoRowsOfThree, type GridCell, type ReelItem } from './reels/reelItems';
 import { ReelViewer } from './reels/ReelViewer';
 import { useReelViewer } from './reels/useReelViewer';
 
@@ -31,21 +39,21 @@ export function VideoGalleryGrid({ header, listRef }: VideoGalleryGridProps) {
     [],
   );
   const rows = useMemo(() => groupIntoRowsOfThree(feedState.shownReels), [feedState.shownReels]);
+  const onOpen = useCallback((reel: ReelItem) => void viewer.openReel(reel), [viewer]);
+  // Rows are drawn again only when their cells change, not on every change of the feed (likes).
+  const renderItem = useCallback(
+    ({ item }: { item: GridCell[] }) => <ReelRow cells={item} onOpen={onOpen} />,
+    [onOpen],
+  );
 
   return (
     <>
       <FlatList
         ref={list}
         data={rows}
-        keyExtractor={(_row, index) => String(index)}
+        keyExtractor={keyOfRow}
         ListHeaderComponent={header}
-        renderItem={({ item }) => (
-          <View style={styles.row}>
-            {item.map((cell) => (
-              <ReelCell key={cell.id} cell={cell} onOpen={(reel) => void viewer.openReel(reel)} />
-            ))}
-          </View>
-        )}
+        renderItem={renderItem}
         contentContainerStyle={styles.content}
         initialNumToRender={6}
         maxToRenderPerBatch={6}
@@ -60,6 +68,24 @@ export function VideoGalleryGrid({ header, listRef }: VideoGalleryGridProps) {
     </>
   );
 }
+
+const keyOfRow = (_row: GridCell[], index: number) => String(index);
+
+const ReelRow = memo(function ReelRow({
+  cells,
+  onOpen,
+}: {
+  cells: GridCell[];
+  onOpen: (reel: ReelItem) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      {cells.map((cell) => (
+        <ReelCell key={cell.id} cell={cell} onOpen={onOpen} />
+      ))}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },

@@ -1,5 +1,6 @@
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlbumRecord, SongRecord } from '@/backend/records.types';
@@ -19,7 +20,7 @@ function Cover({ uri }: { uri: string }) {
   );
 }
 
-export function SingleRow({
+export const SingleRow = memo(function SingleRow({
   song,
   coverUri,
   owned,
@@ -47,9 +48,9 @@ export function SingleRow({
       {!owned && <FontAwesome name="lock" size={16} color={theme.placeholder} />}
     </Pressable>
   );
-}
+});
 
-export function AlbumRow({
+export const AlbumRow = memo(function AlbumRow({
   album,
   coverUri,
   onPress,
@@ -73,7 +74,7 @@ export function AlbumRow({
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -17,6 +17,8 @@ import { RequestDialog } from './RequestDialog';
 import type { CatalogueController } from './useCatalogue';
 
 const isAlbum = (item: SongRecord | AlbumRecord): item is AlbumRecord => 'songs' in item;
+const keyOf = (item: SongRecord | AlbumRecord, index: number) =>
+  `${String(item.id ?? index)}-${index}`;
 
 type Section =
   | { key: 'singles'; title: string; data: SongRecord[]; footer: string | null }
@@ -27,8 +29,12 @@ export function MusikView({ store, state, owned, shownAlbums }: CatalogueControl
   const { t } = useTranslation();
   const { theme } = useTheme();
   const { config } = useServices();
-  const remoteCover = (song: SongRecord) => getCoverUrl(config.backendBaseUrl, song.cover);
-  const coverOf = (song: SongRecord) => state.coverUris[String(song.id)] ?? remoteCover(song);
+  const { coverUris } = state;
+  const coverOf = useCallback(
+    (song: SongRecord) =>
+      coverUris[String(song.id)] ?? getCoverUrl(config.backendBaseUrl, song.cover),
+    [coverUris, config.backendBaseUrl],
+  );
 
   const sections = useMemo<Section[]>(
     () => [
@@ -56,6 +62,26 @@ export function MusikView({ store, state, owned, shownAlbums }: CatalogueControl
     [t, state.singles, shownAlbums, state.loadFailed],
   );
 
+  const { handleAlbumPress, handleSinglePress } = store;
+  const renderItem = useCallback(
+    ({ item }: { item: SongRecord | AlbumRecord }) =>
+      isAlbum(item) ? (
+        <AlbumRow
+          album={item}
+          coverUri={item.songs[0] ? coverOf(item.songs[0]) : undefined}
+          onPress={handleAlbumPress}
+        />
+      ) : (
+        <SingleRow
+          song={item}
+          coverUri={coverOf(item)}
+          owned={isOwned(item.id, owned)}
+          onPress={handleSinglePress}
+        />
+      ),
+    [coverOf, owned, handleAlbumPress, handleSinglePress],
+  );
+
   const listed = store.listedSongs();
   const totalPrice = calculateTotalPrice(state.selectedIds, store.priceCandidates());
   const bottomSpace = owned.size > 0 ? TAB_BAR_HEIGHT : 0;
@@ -68,7 +94,7 @@ export function MusikView({ store, state, owned, shownAlbums }: CatalogueControl
       <SectionList<SongRecord | AlbumRecord, Section>
         sections={sections}
         stickySectionHeadersEnabled={false}
-        keyExtractor={(item, index) => `${String(item.id ?? index)}-${index}`}
+        keyExtractor={keyOf}
         ListHeaderComponent={
           <Text style={[styles.hint, { color: theme.placeholder }]}>
             {t('songs_die_noch_nicht_freigeschaltet_sind_kannst_du')}
@@ -84,22 +110,10 @@ export function MusikView({ store, state, owned, shownAlbums }: CatalogueControl
             <Text style={[styles.footer, { color: theme.placeholder }]}>{section.footer}</Text>
           ) : null
         }
-        renderItem={({ item }) =>
-          isAlbum(item) ? (
-            <AlbumRow
-              album={item}
-              coverUri={item.songs[0] ? coverOf(item.songs[0]) : undefined}
-              onPress={store.handleAlbumPress}
-            />
-          ) : (
-            <SingleRow
-              song={item}
-              coverUri={coverOf(item)}
-              owned={isOwned(item.id, owned)}
-              onPress={store.handleSinglePress}
-            />
-          )
-        }
+        renderItem={renderItem}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={5}
       />
     );
   } else if (state.loadFailed) {

@@ -140,15 +140,23 @@ export class CatalogueStore {
     }
   };
 
-  /** Each cover sets its own entry as soon as it is known. */
+  /**
+   * The covers are checked together and set in one change: one change per cover redrew the whole
+   * list once per song. Until then the rows show the remote candidates.
+   */
   private async resolveCovers(songs: readonly Pick<SongRecord, 'id' | 'cover'>[]): Promise<void> {
     const { files, backendBaseUrl } = this.deps;
-    await Promise.all(
-      songs.map(async (song) => {
-        const uri = await resolveCoverUri(song, { files, backendBaseUrl });
-        this.update({ coverUris: { ...this.state.coverUris, [String(song.id)]: uri } });
-      }),
+    const results = await Promise.allSettled(
+      songs.map(async (song) => [
+        String(song.id),
+        await resolveCoverUri(song, { files, backendBaseUrl }),
+      ]),
     );
+    const resolved = Object.fromEntries(
+      results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : [])),
+    );
+    if (Object.keys(resolved).length === 0) return;
+    this.update({ coverUris: { ...this.state.coverUris, ...resolved } });
   }
 
   // ---- request dialog ----

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RepeatSetting } from '@/audio/types';
 import { useTheme } from '@/shell/ThemeProvider';
 
+import { PlayerIcons } from './PlayerIcons';
 import { nextRepeat } from './playerMath';
 
 export interface PlayerControlsProps {
@@ -38,7 +38,7 @@ export function PlayerControls(props: PlayerControlsProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <MaterialCommunityIcons name={icon} size={30} color={theme.text} />
+      <PlayerIcons name={icon} size={30} color={theme.text} />
     </Pressable>
   );
 
@@ -51,7 +51,7 @@ export function PlayerControls(props: PlayerControlsProps) {
         accessibilityLabel="Zufallswiedergabe"
         aria-checked={isShuffling}
       >
-        <MaterialCommunityIcons
+        <PlayerIcons
           name="shuffle-variant"
           size={w * 0.06}
           color={isShuffling ? theme.primary : theme.placeholder}
@@ -64,11 +64,7 @@ export function PlayerControls(props: PlayerControlsProps) {
         accessibilityRole="button"
         accessibilityLabel={isPlaying ? 'Pause' : 'Abspielen'}
       >
-        <MaterialCommunityIcons
-          name={isPlaying ? 'pause' : 'play'}
-          size={w * 0.08}
-          color={theme.background}
-        />
+        <PlayerIcons name={isPlaying ? 'pause' : 'play'} size={w * 0.08} color={theme.background} />
       </Pressable>
       {skip('skip-next', 'Nächster Song', props.onNext)}
       <Pressable
@@ -78,7 +74,7 @@ export function PlayerControls(props: PlayerControlsProps) {
         accessibilityRole="button"
         accessibilityLabel={REPEAT_LABELS[repeat]}
       >
-        <MaterialCommunityIcons
+        <PlayerIcons
           testID={`repeat-icon-${repeat}`}
           name={repeat === 'one' ? 'repeat-once' : 'repeat'}
           size={w * 0.06}

@@ -1,17 +1,41 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { Equalizer } from './Equalizer';
 
 const GREEN = '#3eb489';
+/** The web has no native animation driver; there the runs go in JavaScript. */
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
-/** Moving bars for the song that plays, a small green dot for every other song. */
-export function AnimatedNowPlayingIndicator({ playing }: { playing: boolean }) {
-  const [values] = useState(() => ({
-    level: new Animated.Value(playing ? 1 : 0),
-    scale: new Animated.Value(playing ? 1 : 0.7),
-    drop: new Animated.Value(playing ? 0 : 4),
-  }));
+/**
+ * Moving bars for the song that plays, a small green dot for every other song. The bars move only
+ * while `live` (the screen is shown and the app in the foreground); they are not drawn at all once
+ * faded out, so the rows that do not play hold no bars.
+ */
+export function AnimatedNowPlayingIndicator({
+  playing,
+  live,
+}: {
+  playing: boolean;
+  live: boolean;
+}) {
+  const [values] = useState(() => {
+    const level = new Animated.Value(playing ? 1 : 0);
+    return {
+      level,
+      scale: new Animated.Value(playing ? 1 : 0.7),
+      drop: new Animated.Value(playing ? 0 : 4),
+      dotOpacity: Animated.subtract(1, level),
+      dotScale: level.interpolate({ inputRange: [0, 1], outputRange: [1, 0.8] }),
+    };
+  });
+  // The bars stay drawn while they fade out after the song stopped, then go.
+  const [fading, setFading] = useState(false);
+  const [lastPlaying, setLastPlaying] = useState(playing);
+  if (lastPlaying !== playing) {
+    setLastPlaying(playing);
+    setFading(!playing);
+  }
   // The first value is taken without animation; every change of the flag animates.
   const shown = useRef(playing);
 
@@ -23,26 +47,25 @@ export function AnimatedNowPlayingIndicator({ playing }: { playing: boolean }) {
         toValue: playing ? 1 : 0,
         duration: 350,
         easing: Easing.out(Easing.exp),
-        useNativeDriver: false,
+        useNativeDriver: NATIVE_DRIVER,
       }),
       Animated.spring(values.scale, {
         toValue: playing ? 1 : 0.7,
         friction: 5,
-        useNativeDriver: false,
+        useNativeDriver: NATIVE_DRIVER,
       }),
       Animated.timing(values.drop, {
         toValue: playing ? 0 : 4,
         duration: 350,
         easing: Easing.out(Easing.circle),
-        useNativeDriver: false,
+        useNativeDriver: NATIVE_DRIVER,
       }),
     ]);
-    run.start();
+    run.start(({ finished }) => {
+      if (finished && !playing) setFading(false);
+    });
     return () => run.stop();
   }, [playing, values]);
-
-  const dotOpacity = Animated.subtract(1, values.level);
-  const dotScale = values.level.interpolate({ inputRange: [0, 1], outputRange: [1, 0.8] });
 
   return (
     <View
@@ -50,18 +73,23 @@ export function AnimatedNowPlayingIndicator({ playing }: { playing: boolean }) {
       testID={playing ? 'now-playing' : 'not-playing'}
       accessibilityLabel={playing ? 'Läuft gerade' : undefined}
     >
-      <Animated.View
-        style={[
-          StyleSheet.absoluteFill,
-          { opacity: values.level, transform: [{ scale: values.scale }] },
-        ]}
-      >
-        <Equalizer />
-      </Animated.View>
+      {(playing || fading) && (
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            { opacity: values.level, transform: [{ scale: values.scale }] },
+          ]}
+        >
+          <Equalizer running={playing && live} />
+        </Animated.View>
+      )}
       <Animated.View
         style={[
           styles.dot,
-          { opacity: dotOpacity, transform: [{ translateY: values.drop }, { scale: dotScale }] },
+          {
+            opacity: values.dotOpacity,
+            transform: [{ translateY: values.drop }, { scale: values.dotScale }],
+          },
         ]}
       />
     </View>

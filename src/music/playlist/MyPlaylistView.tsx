@@ -1,20 +1,17 @@
-import { useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import ReorderableList, {
-  type ReorderableListReorderEvent,
-  reorderItems,
-} from 'react-native-reorderable-list';
+import { Suspense, useCallback } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import logo from '@/assets/silh_velmoran_white.png';
 import type { CacheRecord } from '@/audio/types';
 import { useSound } from '@/audio/useSound';
 import { LoadingView } from '@/music/shared/LoadingView';
-import { canReorder, findPlaylist, isAllActive, sameId } from '@/music/playlistSelectors';
+import { canReorder, findPlaylist, idText, isAllActive } from '@/music/playlistSelectors';
 import type { PlaylistController } from '@/music/usePlaylistStore';
 import { useServices } from '@/shell/AppServices';
 import { useTheme } from '@/shell/ThemeProvider';
 import { useAppNavigation } from '@/shell/useAppNavigation';
+import { useForegroundFocus } from '@/shell/useForegroundFocus';
 
 import { CreatePlaylistDialog } from './dialogs/CreatePlaylistDialog';
 import { EditSongsDialog } from './dialogs/EditSongsDialog';
@@ -23,29 +20,27 @@ import { PlaylistHelpDialog } from './dialogs/PlaylistHelpDialog';
 import { PlaylistOptionsDialog } from './dialogs/PlaylistOptionsDialog';
 import { SongMenu } from './dialogs/SongMenu';
 import { PlaylistChips } from './PlaylistChips';
-import { SearchField } from './SearchField';
-import { SongRow } from './SongRow';
+import { PlaylistSongList } from './SongListLoader';
 import { usePlaylistDialogs } from './usePlaylistDialogs';
 
 /** The playlist screen over its store: loading, empty or the chips, the search and the songs. */
-export function MyPlaylistView({ store, state, shownSongs }: PlaylistController) {
+export function MyPlaylistView({ store, state, shownSongs, shownSearch }: PlaylistController) {
   const { t } = useTranslation();
   const { theme } = useTheme();
   const { platform } = useServices();
   const { navigateTo } = useAppNavigation();
   const { currentSong, isPlaying } = useSound();
   const dialogs = usePlaylistDialogs();
+  const live = useForegroundFocus();
   const inAll = isAllActive(state.activePlaylistId);
   // While the backend fails, the playlists shown are the last loaded ones and stay as they are.
   const readOnly = state.playlistsReadOnly;
-  const dragEnabled = canReorder(state.searchText) && (inAll || !readOnly);
+  // The list may lag the field by a render while typing; it is dragged only when both are clear.
+  const dragEnabled =
+    canReorder(state.searchText) && canReorder(shownSearch) && (inAll || !readOnly);
+  const playingId = isPlaying && currentSong ? idText(currentSong.id) : null;
 
-  const onReorder = useCallback(
-    ({ from, to }: ReorderableListReorderEvent) => {
-      void store.handleDragEnd(reorderItems(shownSongs, from, to));
-    },
-    [store, shownSongs],
-  );
+  const onReorder = useCallback((songs: CacheRecord[]) => void store.handleDragEnd(songs), [store]);
   const onPlay = useCallback((song: CacheRecord) => void store.handlePlaySound(song), [store]);
 
   if (state.loading) return <LoadingView />;
@@ -120,29 +115,27 @@ export function MyPlaylistView({ store, state, shownSongs }: PlaylistController)
         onAdd={readOnly ? () => undefined : dialogs.handleAddPlaylist}
       />
       <LibraryStatus songs={state.songs} playlistsReadOnly={readOnly} />
-      <ReorderableList
-        data={shownSongs}
-        // A playlist may list a song twice; the id alone would give two rows the same key.
-        keyExtractor={(song, index) => `${song.id}#${index}`}
-        onReorder={onReorder}
-        dragEnabled={dragEnabled}
-        shouldUpdateActiveItem
-        cellAnimations={{ opacity: 1, transform: [] }}
-        keyboardShouldPersistTaps="handled"
-        ListHeaderComponent={
-          <SearchField value={state.searchText} onChange={store.setSearchText} />
-        }
-        ListFooterComponent={<View style={styles.footer} />}
-        renderItem={({ item }) => (
-          <SongRow
-            song={item}
-            playing={isPlaying && currentSong !== null && sameId(currentSong.id, item.id)}
-            dragEnabled={dragEnabled}
-            onPress={onPlay}
-            onMenu={dialogs.openMenu}
+      <Suspense
+        fallback={
+          <ActivityIndicator
+            style={styles.listLoading}
+            color={theme.primary}
+            accessibilityLabel="Lädt"
           />
-        )}
-      />
+        }
+      >
+        <PlaylistSongList
+          songs={shownSongs}
+          playingId={playingId}
+          live={live}
+          dragEnabled={dragEnabled}
+          searchText={state.searchText}
+          onSearch={store.setSearchText}
+          onPlay={onPlay}
+          onMenu={dialogs.openMenu}
+          onReorder={onReorder}
+        />
+      </Suspense>
 
       <PlaylistHelpDialog visible={dialogs.helpOpen} onClose={() => dialogs.setHelpOpen(false)} />
       <CreatePlaylistDialog
@@ -203,5 +196,5 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: 15, textAlign: 'center' },
   emptyButton: { borderRadius: 12, paddingHorizontal: 20, paddingVertical: 12 },
   emptyButtonText: { fontSize: 15, fontWeight: '700' },
-  footer: { height: 100 },
+  listLoading: { marginTop: 32 },
 });

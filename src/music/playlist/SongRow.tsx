@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,10 +12,14 @@ import { useTheme } from '@/shell/ThemeProvider';
 import { AnimatedNowPlayingIndicator } from './AnimatedNowPlayingIndicator';
 
 export const DRAG_LONG_PRESS_MS = 180;
+/** Every row is this high (the 56-point cover, 8 above and below, the hairline), so lists skip measuring. */
+export const SONG_ROW_HEIGHT = 72 + StyleSheet.hairlineWidth;
 
 export interface SongRowProps {
   song: CacheRecord;
   playing: boolean;
+  /** The row's equalizer may move: its screen is shown and the app in the foreground. */
+  live: boolean;
   dragEnabled: boolean;
   onPress: (song: CacheRecord) => void;
   onMenu: (song: CacheRecord) => void;
@@ -25,6 +29,7 @@ export interface SongRowProps {
 export const SongRow = memo(function SongRow({
   song,
   playing,
+  live,
   dragEnabled,
   onPress,
   onMenu,
@@ -58,7 +63,7 @@ export const SongRow = memo(function SongRow({
             {song.artist}
           </Text>
         </View>
-        <AnimatedNowPlayingIndicator playing={playing} />
+        <AnimatedNowPlayingIndicator playing={playing} live={live} />
       </Pressable>
       <Pressable
         onPress={() => onMenu(song)}
@@ -79,7 +84,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    paddingVertical: 8,
+    height: SONG_ROW_HEIGHT,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   dragged: { opacity: 0.8, transform: [{ scale: 0.98 }] },

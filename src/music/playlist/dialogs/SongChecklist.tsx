@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { FlatList, Pressable, Text } from 'react-native';
 
 import type { CacheRecord } from '@/audio/types';

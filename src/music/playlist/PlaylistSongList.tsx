@@ -1,0 +1,121 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import ReorderableList, {
+  type ReorderableListReorderEvent,
+  reorderItems,
+} from 'react-native-reorderable-list';
+
+import type { CacheRecord } from '@/audio/types';
+import { idText } from '@/music/playlistSelectors';
+
+import { type KeyedSong, keyByOccurrence } from './keyedRows';
+import { SearchField } from './SearchField';
+import { SONG_ROW_HEIGHT, SongRow } from './SongRow';
+
+export interface PlaylistSongListProps {
+  songs: CacheRecord[];
+  /** Id text of the song that plays, or null while nothing plays. */
+  playingId: string | null;
+  /** The screen is shown and the app in the foreground: the playing row's equalizer may move. */
+  live: boolean;
+  dragEnabled: boolean;
+  searchText: string;
+  onSearch: (text: string) => void;
+  onPlay: (song: CacheRecord) => void;
+  onMenu: (song: CacheRecord) => void;
+  /** The whole list in its new order after a drop. */
+  onReorder: (songs: CacheRecord[]) => void;
+}
+
+const keyOf = (row: KeyedSong) => row.key;
+
+/**
+ * The songs under the search field: a drag-sortable list of fixed-height rows. Drawn again only
+ * when its own inputs change, not on every tick of the playback position.
+ */
+export const PlaylistSongList = memo(function PlaylistSongList({
+  songs,
+  playingId,
+  live,
+  dragEnabled,
+  searchText,
+  onSearch,
+  onPlay,
+  onMenu,
+  onReorder,
+}: PlaylistSongListProps) {
+  const rows = useMemo(() => keyByOccurrence(songs), [songs]);
+  // The header scrolls with the rows, so their offsets start below it.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<KeyedSong> | null | undefined, index: number) => ({
+      length: SONG_ROW_HEIGHT,
+      offset: headerHeight + SONG_ROW_HEIGHT * index,
+      index,
+    }),
+    [headerHeight],
+  );
+  const handleReorder = useCallback(
+    ({ from, to }: ReorderableListReorderEvent) => onReorder(reorderItems(songs, from, to)),
+    [onReorder, songs],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: KeyedSong }) => {
+      const playing = playingId !== null && idText(item.song.id) === playingId;
+      return (
+        <SongRow
+          song={item.song}
+          playing={playing}
+          live={playing && live}
+          dragEnabled={dragEnabled}
+          onPress={onPlay}
+          onMenu={onMenu}
+        />
+      );
+    },
+    [playingId, live, dragEnabled, onPlay, onMenu],
+  );
+  const header = useMemo(
+    () => (
+      <View onLayout={onHeaderLayout}>
+        <SearchField value={searchText} onChange={onSearch} />
+      </View>
+    ),
+    [onHeaderLayout, searchText, onSearch],
+  );
+
+  // The drag needs a gesture root; the app's root is a plain view on the web.
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <ReorderableList
+        data={rows}
+        keyExtractor={keyOf}
+        getItemLayout={getItemLayout}
+        // About one screen drawn at first, five screens kept around the visible part.
+        initialNumToRender={12}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        onReorder={handleReorder}
+        dragEnabled={dragEnabled}
+        shouldUpdateActiveItem
+        cellAnimations={CELL_ANIMATIONS}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={header}
+        ListFooterComponent={FOOTER}
+        renderItem={renderItem}
+      />
+    </GestureHandlerRootView>
+  );
+});
+
+const CELL_ANIMATIONS = { opacity: 1, transform: [] };
+
+const styles = StyleSheet.create({ fill: { flex: 1 }, footer: { height: 100 } });
+const FOOTER = <View style={styles.footer} />;
+
+export default PlaylistSongList;

@@ -1,0 +1,2 @@
+// The phone apps ship one bundle, so the screens are loaded with it.
+export { MainContent } from './MainContent';

@@ -1,0 +1,45 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+
+import { LoadingView } from '@/music/shared/LoadingView';
+
+/**
+ * On the web the screens a session starts on (login and dashboard) come with the navigation; every
+ * other screen is a chunk of its own, loaded when first opened, with a spinner meanwhile.
+ */
+function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
+  const Screen = lazy(async () => ({ default: pick(await load()) }));
+  return function LazyScreen() {
+    return (
+      <Suspense fallback={<LoadingView />}>
+        <Screen />
+      </Suspense>
+    );
+  };
+}
+
+export { LoginScreen } from '@/account/LoginScreen';
+export { DashboardScreen } from '@/dashboard/DashboardScreen';
+export const ForgotPasswordScreen = lazyScreen(
+  () => import('@/account/ForgotPasswordScreen'),
+  (m) => m.ForgotPasswordScreen,
+);
+export const RegisterScreen = lazyScreen(
+  () => import('@/account/RegisterScreen'),
+  (m) => m.RegisterScreen,
+);
+export const ProfilScreen = lazyScreen(
+  () => import('@/account/ProfilScreen'),
+  (m) => m.ProfilScreen,
+);
+export const MusikScreen = lazyScreen(
+  () => import('@/music/MusikScreen'),
+  (m) => m.MusikScreen,
+);
+export const MyPlaylistScreen = lazyScreen(
+  () => import('@/music/MyPlaylistScreen'),
+  (m) => m.MyPlaylistScreen,
+);
+export const VideoScreen = lazyScreen(
+  () => import('@/video/VideoScreen'),
+  (m) => m.VideoScreen,
+);
