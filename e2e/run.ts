@@ -58,6 +58,13 @@ async function runJourney(
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  // A script, style or address the page's policy refuses breaks a feature: the journey fails.
+  // Refused framing is what the framing journey looks for, so it does not count here.
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (/Content Security Policy/.test(text) && !/frame-ancestors/.test(text)) refused.push(text);
+  });
   const prefix = fileName(journey.name);
   const picture = async (name: string) => {
     await page.screenshot({ path: join(SCREENS, `${prefix}--${fileName(name)}.png`) });
@@ -75,11 +82,13 @@ async function runJourney(
       JOURNEY_TIMEOUT_MS,
       journey.name,
     );
+    if (refused.length > 0) throw new Error(`the content security policy refused: ${refused[0]}`);
     console.log(`✅ ${journey.name}`);
     return true;
   } catch (error) {
     console.log(`❌ ${journey.name}\n   ${error instanceof Error ? error.message : String(error)}`);
     for (const message of pageErrors) console.log(`   page error: ${message}`);
+    for (const message of refused.slice(0, 5)) console.log(`   refused: ${message}`);
     for (const answer of failedAnswers.slice(0, 20)) console.log(`   backend: ${answer}`);
     await picture('failure').catch(() => {});
     return false;
@@ -121,6 +130,9 @@ async function runAll(): Promise<number> {
       sitePort: SITE_PORT,
       webRoot: WEB_BUILD,
       printMail: false,
+      // The player journeys host the player page on the site's origin, standing in for a web app
+      // served from an origin of its own.
+      appOrigins: [`http://127.0.0.1:${SITE_PORT}`],
       onAnswer: ({ method, url, status }) => {
         // The browser's own favicon probe is no failure of the app.
         if (status >= 400 && url !== '/favicon.ico')

@@ -53,20 +53,21 @@ describe('songs', () => {
     expect(data.find((song) => song.id === 3)).not.toHaveProperty('preis');
   });
 
-  test('albums list their songs in order with published flags and a track count', async () => {
-    const response = await request(`${server.url}/get/albums`);
+  test('albums list their published songs in order with a track count, to listeners only', async () => {
+    expect((await request(`${server.url}/get/albums`)).status).toBe(401);
+    const response = await call('/get/albums');
     expect(response.json()).toEqual([
       {
         id: 1,
         name: 'Nachtlichter',
-        trackCount: 3,
+        // Song 9 of this album is unpublished: neither listed nor counted.
+        trackCount: 2,
         songs: [
           expect.objectContaining({ id: 7, published: true }),
           expect.objectContaining({ id: 8, published: true }),
-          expect.objectContaining({ id: 9, published: false }),
         ],
       },
-      expect.objectContaining({ name: 'Küstenwege', trackCount: 3 }),
+      expect.objectContaining({ name: 'Küstenwege', trackCount: 2 }),
       expect.objectContaining({ name: 'Erste Schritte', trackCount: 3 }),
     ]);
   });

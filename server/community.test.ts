@@ -118,7 +118,10 @@ describe('comments', () => {
       user: { id: demo.userId, name: 'demo', profile_image: '' },
     });
     expect(comments[1]).toMatchObject({ user: { name: 'Selin', profile_image: 'selin.png' } });
-    expect((await request(`${server.url}/comments/video-5`)).json()).toEqual({ comments: [] });
+    expect((await request(`${server.url}/comments/video-5`)).json()).toEqual({
+      comments: [],
+      hasMore: false,
+    });
   });
 
   test('a new comment is trimmed, stored as text and listed first', async () => {

@@ -1,15 +1,19 @@
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { openDatabase } from './db/openDatabase';
 import { FaultSwitches } from './dev/FaultSwitches';
-import { Mailbox, type Mail } from './dev/Mailbox';
+import { DEFAULT_MAILBOX_SIZE, Mailbox, type Mail } from './dev/Mailbox';
 import { registerCors } from './http/cors';
 import { registerFaultHooks } from './http/faultHooks';
 import { badRequest, HttpError } from './http/HttpError';
+import { registerRateLimits, rateLimitSettings, type RateLimitOverrides } from './http/rateLimits';
+import { registerSecurityHeaders, setPagePolicy } from './http/securityHeaders';
 import type { ServerContext } from './http/ServerContext';
 import { isBackendPath, registerWebApp, sendAppPage, wantsAppPage } from './http/webApp';
 import { accountRoutes } from './routes/accountRoutes';
@@ -27,8 +31,12 @@ import { videoRoutes } from './routes/videoRoutes';
 import { isEmpty, seedDatabase } from './seed/seedDatabase';
 import { createSiteApp } from './site/createSiteApp';
 import { commentReports, type CommentReport } from './store/comments';
+import { DEFAULT_SESSION_POLICY, type SessionPolicy } from './store/sessions';
 import { playReports, type PlayReport } from './store/playReports';
 import { unlockRequests, type UnlockRequest } from './store/songs';
+
+/** The Expo web dev server, whose page frames the player page during development. */
+const DEV_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export const DEFAULT_DATABASE_FILE = join(__dirname, 'data', 'velmoran.sqlite');
 
@@ -63,6 +71,25 @@ export interface CreateServerOptions {
   log?: (message: string, error?: unknown) => void;
   /** Told of every answered request, e.g. for a test run to show the failed ones. */
   onAnswer?: (answer: { method: string; url: string; status: number }) => void;
+  /** Rate limits replacing the defaults (which test mode multiplies by TEST_MODE_FACTOR). */
+  rateLimits?: RateLimitOverrides;
+  /** Session lifetime: idle time and absolute age in ms. Default 30 and 180 days. */
+  sessionPolicy?: Partial<SessionPolicy>;
+  /** Key of the signed song addresses; default: a random one per start. */
+  streamLinkSecret?: string;
+  /** How long a signed song address stays valid. Default one hour. */
+  streamLinkLifetimeMs?: number;
+  /** How long a statement waits for a locked database. Default 5000 ms. */
+  busyTimeoutMs?: number;
+  /** Take the client address from X-Forwarded-For (behind a reverse proxy). Default false. */
+  trustProxy?: boolean;
+  /** Mails the development mailbox keeps (the newest). Default 200; none in production. */
+  mailboxSize?: number;
+  /**
+   * Origins of the web app besides this server's own, which may frame the embedded player page.
+   * Default outside production: the Expo web dev server on loopback port 8081.
+   */
+  appOrigins?: readonly string[];
 }
 
 export interface StoredRecords {
@@ -114,29 +141,61 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
   const host = options.host ?? '127.0.0.1';
   const log =
     options.log ?? ((message: string, error?: unknown) => console.error(message, error ?? ''));
-  const db = openDatabase(options.database ?? (testMode ? ':memory:' : DEFAULT_DATABASE_FILE));
+  const db = openDatabase(options.database ?? (testMode ? ':memory:' : DEFAULT_DATABASE_FILE), {
+    ...(options.busyTimeoutMs === undefined ? {} : { busyTimeoutMs: options.busyTimeoutMs }),
+  });
   if ((options.seed ?? true) && isEmpty(db)) await seedDatabase(db);
 
   const printMail = options.printMail ?? !testMode;
   const mailbox = new Mailbox(
     printMail ? printMailTo((line) => console.log(line), production) : undefined,
     options.clock,
+    production ? 0 : (options.mailboxSize ?? DEFAULT_MAILBOX_SIZE),
+  );
+  const clock = options.clock ?? (() => new Date());
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: options.trustProxy ?? false,
+  });
+  const throttle = await registerRateLimits(
+    app,
+    rateLimitSettings(testMode, options.rateLimits),
+    clock,
   );
   const ctx: ServerContext = {
     db,
     mailbox,
     faults: new FaultSwitches(testMode),
-    clock: options.clock ?? (() => new Date()),
+    clock,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     production,
     testMode,
     urls: { backend: '', site: '' },
     makerEmail: options.makerEmail ?? 'anfragen@velmoran.example',
     log,
+    throttle,
+    appOrigins: options.appOrigins ?? [
+      ...(production ? [] : DEV_APP_ORIGINS),
+      ...(options.corsOrigins ?? []),
+    ],
+    sessionPolicy: { ...DEFAULT_SESSION_POLICY, ...options.sessionPolicy },
+    streamLinks: {
+      secret:
+        options.streamLinkSecret === undefined
+          ? randomBytes(32)
+          : Buffer.from(options.streamLinkSecret, 'utf8'),
+      lifetimeMs: options.streamLinkLifetimeMs ?? 3_600_000,
+    },
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   registerCors(app, options.corsOrigins ?? []);
+  await registerSecurityHeaders(app, ctx);
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    // Text, JSON and the bundle's scripts, fonts and vectors; audio and pictures are already dense.
+    customTypes: /^text\/(?!event-stream)|\/(json|javascript|wasm|svg\+xml)(;|$)|^font\//u,
+  });
   const onAnswer = options.onAnswer;
   if (onAnswer) {
     app.addHook('onResponse', async (request, reply) => {
@@ -169,6 +228,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       if (error.statusCode === 401) reply.header('www-authenticate', 'Bearer');
+      reply.headers(error.headers);
       return reply.code(error.statusCode).send({ success: false, error: error.message });
     }
     const status = statusOf(error);
@@ -196,9 +256,10 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
   }
 
   const hasWebApp = options.webRoot !== undefined;
-  if (options.webRoot !== undefined) await registerWebApp(app, options.webRoot);
+  const appPolicy = (reply: FastifyReply) => setPagePolicy(reply, ctx, 'app');
+  if (options.webRoot !== undefined) await registerWebApp(app, options.webRoot, appPolicy);
   app.setNotFoundHandler(async (request, reply) => {
-    if (hasWebApp && wantsAppPage(request)) return sendAppPage(reply);
+    if (hasWebApp && wantsAppPage(request)) return sendAppPage(reply, appPolicy);
     const path = request.url.split('?')[0] ?? '';
     return reply.code(404).send({
       success: false,

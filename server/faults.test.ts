@@ -5,7 +5,7 @@ import { createServer, type RunningServer } from './createServer';
 import { FaultSwitchesDisabledError } from './dev/FaultSwitches';
 import { DEMO_LISTENER } from './seed/demoAccounts';
 import { request } from './testing/httpRequest';
-import { startTestServer } from './testing/testServer';
+import { logIn, startTestServer } from './testing/testServer';
 
 /** A sleep that the test ends by hand, so a delay is observed without waiting for real time. */
 function manualSleep() {
@@ -18,10 +18,14 @@ function manualSleep() {
 
 describe('in test mode', () => {
   let server: RunningServer;
+  /** Songs are served to their owners only; the demo listener owns this one. */
+  let song: { url: string; token: string };
   const clock = manualSleep();
 
   beforeEach(async () => {
     server = await startTestServer({ sleep: clock.sleep });
+    const demo = await logIn(server, DEMO_LISTENER);
+    song = { url: `${server.url}/appsingle/morgenrot`, token: demo.token };
   });
 
   afterEach(async () => {
@@ -39,7 +43,7 @@ describe('in test mode', () => {
   test('a path ending in * matches by prefix', async () => {
     server.faults.fail('/uploads/*', 500);
     expect((await request(`${server.url}/uploads/covers/morgenrot.png`)).status).toBe(500);
-    expect((await request(`${server.url}/appsingle/morgenrot`)).status).toBe(200);
+    expect((await request(song.url, { token: song.token })).status).toBe(200);
   });
 
   test('delay holds the request until the delay has passed', async () => {
@@ -65,7 +69,7 @@ describe('in test mode', () => {
       aborted: boolean;
     }>((resolve, reject) => {
       let answered = false;
-      get(`${server.url}/appsingle/morgenrot`, (response) => {
+      get(song.url, { headers: { authorization: `Bearer ${song.token}` } }, (response) => {
         answered = true;
         let received = 0;
         response.on('data', (chunk: Buffer) => (received += chunk.length));
@@ -83,7 +87,7 @@ describe('in test mode', () => {
       });
     });
     expect(seen).toEqual({ length: '352844', received: 1000, aborted: true });
-    expect((await request(`${server.url}/appsingle/morgenrot`)).body.length).toBe(352844);
+    expect((await request(song.url, { token: song.token })).body.length).toBe(352844);
   });
 
   test('drop closes the connection without an answer', async () => {
@@ -107,7 +111,7 @@ describe('in test mode', () => {
     });
     expect((await request(`${server.url}/get/albums`)).status).toBe(502);
     await request(`${server.url}/__test/faults`, { method: 'DELETE' });
-    expect((await request(`${server.url}/get/albums`)).status).toBe(200);
+    expect((await request(`${server.url}/get/albums`, { token: song.token })).status).toBe(200);
   });
 
   test.each([

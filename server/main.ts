@@ -16,6 +16,25 @@ async function main(): Promise<void> {
     }
     return number;
   };
+  const list = (name: string): string[] | undefined => {
+    const value = env[name];
+    if (value === undefined || value.trim() === '') return undefined;
+    return value
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '');
+  };
+  const days = (name: string): number | undefined => {
+    const value = env[name];
+    if (value === undefined || value === '') return undefined;
+    const number = Number(value);
+    if (!Number.isFinite(number) || number <= 0)
+      throw new Error(`${name} is not a number of days: ${value}`);
+    return number * 86_400_000;
+  };
+  const idleMs = days('VELMORAN_SESSION_IDLE_DAYS');
+  const maxAgeMs = days('VELMORAN_SESSION_MAX_DAYS');
+  const appOrigins = list('VELMORAN_APP_ORIGINS');
   const defaultWebRoot = join(__dirname, '..', 'dist');
   const webRoot =
     env['VELMORAN_WEB_ROOT'] ??
@@ -29,6 +48,15 @@ async function main(): Promise<void> {
     production: env['NODE_ENV'] === 'production',
     ...(webRoot === undefined ? {} : { webRoot }),
     ...(env['VELMORAN_PUBLIC_URL'] ? { publicUrl: env['VELMORAN_PUBLIC_URL'] } : {}),
+    ...(env['VELMORAN_STREAM_LINK_SECRET']
+      ? { streamLinkSecret: env['VELMORAN_STREAM_LINK_SECRET'] }
+      : {}),
+    ...(appOrigins ? { appOrigins, corsOrigins: appOrigins } : {}),
+    sessionPolicy: {
+      ...(idleMs === undefined ? {} : { idleMs }),
+      ...(maxAgeMs === undefined ? {} : { maxAgeMs }),
+    },
+    trustProxy: env['VELMORAN_TRUST_PROXY'] === '1',
   });
 
   const lines = [

@@ -16,7 +16,15 @@ let demo: Session;
 beforeAll(async () => {
   server = await startTestServer();
   demo = await logIn(server, DEMO_LISTENER);
+  // Songs go to their owners only: here the demo listener owns every song.
+  server.db.exec(
+    `INSERT OR IGNORE INTO owned_songs (user_id, song_id) SELECT ${Number(demo.userId)}, id FROM songs`,
+  );
 });
+
+/** A request for a song, as its owner. */
+const song = (path: string, options: Parameters<typeof request>[1] = {}) =>
+  request(`${server.url}${path}`, { ...options, token: demo.token });
 
 afterAll(async () => {
   await server.close();
@@ -36,9 +44,11 @@ function readPng(data: Buffer): { width: number; height: number; complete: boole
 }
 
 describe('song streams', () => {
-  test('every song is a distinct PCM WAV of at least 300 KiB', async () => {
+  test('every published song is a distinct PCM WAV of at least 300 KiB', async () => {
     const bodies = await Promise.all(
-      DEMO_SONGS.map(async (song) => (await request(`${server.url}/appsingle/${song.slug}`)).body),
+      DEMO_SONGS.filter((entry) => entry.published).map(
+        async (entry) => (await song(`/appsingle/${entry.slug}`)).body,
+      ),
     );
     for (const body of bodies) {
       expect(body.length).toBeGreaterThanOrEqual(300 * 1024);
@@ -50,8 +60,8 @@ describe('song streams', () => {
   });
 
   test('HEAD answers the length without a body', async () => {
-    const full = await request(`${server.url}/appsingle/morgenrot`);
-    const head = await request(`${server.url}/appsingle/morgenrot`, { method: 'HEAD' });
+    const full = await song(`/appsingle/morgenrot`);
+    const head = await song(`/appsingle/morgenrot`, { method: 'HEAD' });
     expect(head.status).toBe(200);
     expect(head.headers['content-length']).toBe(String(full.body.length));
     expect(head.headers['content-type']).toBe('audio/wav');
@@ -59,21 +69,21 @@ describe('song streams', () => {
   });
 
   test('a Range of bytes=0-0 answers 206 with the total in content-range', async () => {
-    const full = await request(`${server.url}/appsingle/stadtlichter`);
-    const probe = await request(`${server.url}/appsingle/stadtlichter`, {
+    const full = await song(`/appsingle/stadtlichter`);
+    const probe = await song(`/appsingle/stadtlichter`, {
       headers: { range: 'bytes=0-0' },
     });
     expect(probe.status).toBe(206);
     expect(probe.headers['content-range']).toBe(`bytes 0-0/${full.body.length}`);
     expect(probe.body).toEqual(full.body.subarray(0, 1));
-    const tail = await request(`${server.url}/appsingle/stadtlichter`, {
+    const tail = await song(`/appsingle/stadtlichter`, {
       headers: { range: 'bytes=-4' },
     });
     expect(tail.body).toEqual(full.body.subarray(-4));
   });
 
   test('a range beyond the end answers 416 with the total', async () => {
-    const response = await request(`${server.url}/appsingle/morgenrot`, {
+    const response = await song(`/appsingle/morgenrot`, {
       headers: { range: 'bytes=99999999-' },
     });
     expect(response.status).toBe(416);
@@ -85,7 +95,7 @@ describe('song streams', () => {
     ['/appsingle/..%2F..%2Fpackage.json'],
     ['/uploads/covers/nope.png'],
   ])('%s is a 404', async (path) => {
-    expect((await request(`${server.url}${path}`)).status).toBe(404);
+    expect((await song(path)).status).toBe(404);
   });
 });
 

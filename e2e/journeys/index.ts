@@ -10,3 +10,4 @@ import './details.journey';
 import './webPage.journey';
 import './offlineLibrary.journey';
 import './touch.journey';
+import './security.journey';

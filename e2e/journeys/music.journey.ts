@@ -303,3 +303,35 @@ journey(
     check(session === null, `the media session still shows "${String(session)}"`);
   },
 );
+
+journey(
+  'a song that is not cached plays streamed by its signed address',
+  async ({ page, appUrl, server, screenshot }) => {
+    await watchAudio(page);
+    // The download of this one song breaks, so the song cache leaves it to be streamed. Not the
+    // first song: the player loads that one ahead, which would take the fault.
+    server.faults.fail('/appsingle/stadtlichter', 500, { method: 'GET', times: 1 });
+    await logInAs(page, appUrl, DEMO_LISTENER);
+    await openPlaylists(page);
+    // The song is listed before its download; play it once the download has been refused.
+    await waitUntil('the download is refused', async () => server.faults.list().length === 0);
+    await page.getByRole('button', { name: 'Stadtlichter, Velmoran feat. Ana Lys' }).click();
+    await waitUntil('the song plays', async () => (await audioPaused(page)) === false);
+    const played = await page.evaluate(() => {
+      const audio: unknown = Reflect.get(window, '__lastAudio');
+      return audio instanceof HTMLMediaElement ? { src: audio.currentSrc } : null;
+    });
+    check(played !== null, 'no audio element played');
+    check(
+      /\/appsingle\/stadtlichter\?u=\d+&exp=\d+&sig=/.test(played.src),
+      `the song did not play from its signed stream address: ${played.src}`,
+    );
+    await waitUntil('the stream advances', async () =>
+      page.evaluate(() => {
+        const audio: unknown = Reflect.get(window, '__lastAudio');
+        return audio instanceof HTMLMediaElement && audio.currentTime > 0.5;
+      }),
+    );
+    await screenshot('streamed');
+  },
+);

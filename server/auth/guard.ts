@@ -6,12 +6,25 @@ import { sessionUserId } from '../store/sessions';
 
 const BEARER = /^Bearer +([A-Za-z0-9\-._~+/]+=*) *$/i;
 
+/** The bearer token the request carries, if any. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  return header === undefined ? undefined : BEARER.exec(header)?.[1];
+}
+
+/** The user of the request's live session, or undefined; never throws. */
+export function sessionUser(ctx: ServerContext, request: FastifyRequest): number | undefined {
+  const token = bearerToken(request);
+  return token === undefined
+    ? undefined
+    : sessionUserId(ctx.db, token, ctx.clock(), ctx.sessionPolicy);
+}
+
 /** The user of the request's bearer token; 401 without a token or with an unknown one. */
 export function requireUser(ctx: ServerContext, request: FastifyRequest): number {
-  const header = request.headers.authorization;
-  const token = header === undefined ? undefined : BEARER.exec(header)?.[1];
+  const token = bearerToken(request);
   if (token === undefined) throw new HttpError(401, 'Anmeldung erforderlich.');
-  const userId = sessionUserId(ctx.db, token);
+  const userId = sessionUserId(ctx.db, token, ctx.clock(), ctx.sessionPolicy);
   if (userId === undefined) throw new HttpError(401, 'Die Sitzung ist ungültig.');
   return userId;
 }
@@ -28,4 +41,12 @@ export function requireSelf(
   const userId = requireUser(ctx, request);
   if (namedUserId() !== userId) throw new HttpError(403, 'Kein Zugriff auf diesen Benutzer.');
   return userId;
+}
+
+/** The throttle's account key of a signed-in request: its session's user. */
+export function accountOfSession(ctx: ServerContext) {
+  return (request: FastifyRequest): string | undefined => {
+    const userId = sessionUser(ctx, request);
+    return userId === undefined ? undefined : `user:${userId}`;
+  };
 }

@@ -9,6 +9,8 @@ PRAGMA foreign_keys = ON;
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  -- the name as compared for look-alikes (see nameKey)
+  name_key TEXT,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
   password_hash TEXT NOT NULL,
   email_confirmed INTEGER NOT NULL DEFAULT 0,
@@ -20,7 +22,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_seen_at TEXT
 );
 
 CREATE TABLE IF NOT EXISTS mail_tokens (
@@ -33,7 +36,16 @@ CREATE TABLE IF NOT EXISTS mail_tokens (
 CREATE TABLE IF NOT EXISTS media (
   path TEXT PRIMARY KEY,
   content_type TEXT NOT NULL,
-  data BLOB NOT NULL
+  -- empty once the file lives in media_chunks; files of older versions are moved there at open
+  data BLOB NOT NULL,
+  size INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS media_chunks (
+  path TEXT NOT NULL REFERENCES media(path) ON DELETE CASCADE ON UPDATE CASCADE,
+  seq INTEGER NOT NULL,
+  data BLOB NOT NULL,
+  PRIMARY KEY (path, seq)
 );
 
 CREATE TABLE IF NOT EXISTS songs (

@@ -10,9 +10,12 @@ export interface Mail {
 
 export type MailPrinter = (mail: Mail) => void;
 
+export const DEFAULT_MAILBOX_SIZE = 200;
+
 /**
- * Development stand-in for sending mail: every message is kept in memory and handed to a printer
- * (the console in development). Nothing leaves the machine.
+ * Development stand-in for sending mail: every message is handed to a printer (the console in
+ * development) and the newest `keep` are kept in memory for the mailbox page. Nothing leaves the
+ * machine.
  */
 export class Mailbox {
   private readonly mails: Mail[] = [];
@@ -21,6 +24,7 @@ export class Mailbox {
   constructor(
     private readonly printer?: MailPrinter,
     private readonly clock: () => Date = () => new Date(),
+    private readonly keep = DEFAULT_MAILBOX_SIZE,
   ) {}
 
   send(message: { to: string; subject: string; text: string }): Mail {
@@ -31,6 +35,7 @@ export class Mailbox {
       sentAt: this.clock().toISOString(),
     };
     this.mails.push(mail);
+    if (this.mails.length > this.keep) this.mails.splice(0, this.mails.length - this.keep);
     this.printer?.(mail);
     return mail;
   }

@@ -23,8 +23,11 @@ export function readPlayerQuery(query: URLSearchParams): PlayerQuery {
   return { autoplay: on('autoplay'), muted: on('muted') };
 }
 
-/** The page the app loads: the clip's frame, the player interface and the library bridge. */
-export function embedPage(clip: VideoClip, query: PlayerQuery): string {
+/**
+ * The page the app loads: the clip's frame, the player interface and the library bridge. Its
+ * scripts carry the answer's nonce, which the web app's page script borrows to run in the page.
+ */
+export function embedPage(clip: VideoClip, query: PlayerQuery, nonce: string): string {
   const frameQuery = new URLSearchParams({
     autoplay: query.autoplay ? '1' : '0',
     muted: query.muted ? '1' : '0',
@@ -44,15 +47,15 @@ export function embedPage(clip: VideoClip, query: PlayerQuery): string {
 <body>
 <iframe id="player" src="${escapeHtml(frameSrc)}" title="${escapeHtml(clip.title)}"
   allow="autoplay; fullscreen; picture-in-picture" allowfullscreen></iframe>
-<script src="/embed/assets/playerApi.js"></script>
-<script src="/embed/assets/libraryBridge.js"></script>
+<script src="/embed/assets/playerApi.js" nonce="${nonce}"></script>
+<script src="/embed/assets/libraryBridge.js" nonce="${nonce}"></script>
 </body>
 </html>
 `;
 }
 
 /** The frame that plays the clip itself. */
-export function clipPage(clip: VideoClip, query: PlayerQuery): string {
+export function clipPage(clip: VideoClip, query: PlayerQuery, nonce: string): string {
   const hue = (Number(clip.vimeoId.replace(/\D/g, '').slice(-4)) * 47) % 360;
   return `<!doctype html>
 <html lang="de">
@@ -74,7 +77,7 @@ export function clipPage(clip: VideoClip, query: PlayerQuery): string {
   data-shape="${clip.isReel ? 'portrait' : 'landscape'}"
   data-autoplay="${query.autoplay ? '1' : '0'}"
   data-muted="${query.muted ? '1' : '0'}"></video>
-<script src="/embed/assets/clip.js"></script>
+<script src="/embed/assets/clip.js" nonce="${nonce}"></script>
 </body>
 </html>
 `;

@@ -1,3 +1,5 @@
+import { hasControlCharacters } from '../auth/textRules';
+
 import { badRequest } from './HttpError';
 
 /**
@@ -21,11 +23,22 @@ interface TextOptions {
   trim?: boolean;
   /** Refuse the empty text (after trimming). */
   nonEmpty?: boolean;
+  /** Allow line breaks and tabs (comments, messages); other control characters are refused. */
+  multiline?: boolean;
+}
+
+/** A text from outside without control characters, which would cut or disguise what is shown. */
+export function checkText(value: string, key: string, multiline = false): string {
+  if (hasControlCharacters(value, multiline)) {
+    throw badRequest(`${key} enthält unzulässige Steuerzeichen.`);
+  }
+  return value;
 }
 
 export function readText(fields: Fields, key: string, options: TextOptions): string {
   const value = fields[key];
   if (typeof value !== 'string') throw badRequest(`${key} fehlt oder ist kein Text.`);
+  checkText(value, key, options.multiline);
   const text = options.trim ? value.trim() : value;
   if (options.nonEmpty && text === '') throw badRequest(`${key} darf nicht leer sein.`);
   if (text.length > options.max) throw badRequest(`${key} ist zu lang.`);
@@ -91,7 +104,7 @@ export function queryValue(query: unknown, key: string): string | undefined {
   const value: unknown = Object.getOwnPropertyDescriptor(query, key)?.value;
   if (value === undefined) return undefined;
   if (typeof value !== 'string') throw badRequest(`${key} darf nur einmal vorkommen.`);
-  return value;
+  return checkText(value, key);
 }
 
 export function queryId(query: unknown, key: string): number {

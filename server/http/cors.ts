@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 const ALLOWED_HEADERS = 'authorization, content-type, range';
-const EXPOSED_HEADERS = 'content-length, content-range, accept-ranges';
+const EXPOSED_HEADERS = 'content-length, content-range, accept-ranges, retry-after';
 
 /** Loopback origins (the Expo dev server) and those configured may call the backend from a browser. */
 export function isAllowedOrigin(origin: string, extra: readonly string[]): boolean {

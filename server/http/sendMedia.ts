@@ -1,8 +1,11 @@
+import { Readable } from 'node:stream';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { MediaFile } from '../store/media';
+import type { StoredMedia } from '../store/media';
 
 import { cutAfterBytes, type ThrottledLink, throttledLinkOf } from './faultHooks';
+import { MediaPacer } from './MediaPacer';
 
 type ByteRange = { start: number; end: number } | 'unsatisfiable' | undefined;
 
@@ -33,12 +36,12 @@ function sendCut(
   status: number,
   headers: Record<string, string>,
   body: Buffer,
-  bytes: number,
+  length: number,
 ) {
   reply.hijack();
   const raw = reply.raw;
-  raw.writeHead(status, { ...headers, 'content-length': String(body.length) });
-  raw.write(body.subarray(0, bytes), () => raw.destroy());
+  raw.writeHead(status, { ...headers, 'content-length': String(length) });
+  raw.write(body, () => raw.destroy());
   return reply;
 }
 
@@ -71,18 +74,28 @@ function sendThrottled(
   return reply;
 }
 
-/** Sends a stored file with HEAD and single-range support. */
+/** Ranges up to this size are read at once; longer answers stream chunk by chunk. */
+const READ_AT_ONCE_BYTES = 256 * 1024;
+
+/** One per process: all media streams take their turns from it. */
+const pacer = new MediaPacer();
+
+/**
+ * Sends a stored file with HEAD and single-range support. Every answer carries nosniff and the
+ * file's stored type, so a browser never reads an uploaded picture as a page.
+ */
 export function sendMedia(
   request: FastifyRequest,
   reply: FastifyReply,
-  file: MediaFile,
+  file: StoredMedia,
   cacheControl = 'public, max-age=3600',
 ): FastifyReply {
-  const total = file.data.length;
+  const total = file.size;
   const headers = {
     'content-type': file.contentType,
     'accept-ranges': 'bytes',
     'cache-control': cacheControl,
+    'x-content-type-options': 'nosniff',
   };
   reply.headers(headers);
   const range = parseRange(request.headers.range, total);
@@ -90,16 +103,34 @@ export function sendMedia(
     return reply.code(416).header('content-range', `bytes */${total}`).send();
   }
   const status = range === undefined ? 200 : 206;
-  const body = range === undefined ? file.data : file.data.subarray(range.start, range.end + 1);
+  const start = range?.start ?? 0;
+  const end = range?.end ?? total - 1;
+  const length = Math.max(0, end - start + 1);
   const rangeHeader: Record<string, string> =
-    range === undefined ? {} : { 'content-range': `bytes ${range.start}-${range.end}/${total}` };
+    range === undefined ? {} : { 'content-range': `bytes ${start}-${end}/${total}` };
+  reply.code(status).headers(rangeHeader);
+  if (request.method === 'HEAD' || length === 0) {
+    // An empty stream keeps the length header (a HEAD answer's body is dropped anyway).
+    return reply.header('content-length', String(length)).send(Readable.from([]));
+  }
   const cut = cutAfterBytes(request);
-  if (cut !== undefined && cut < body.length && request.method !== 'HEAD') {
-    return sendCut(reply, status, { ...headers, ...rangeHeader }, body, cut);
+  if (cut !== undefined && cut < length) {
+    const cutEnd = start + cut - 1;
+    const body = cut > 0 ? file.read(start, cutEnd) : Buffer.alloc(0);
+    return sendCut(reply, status, { ...headers, ...rangeHeader }, body, length);
   }
   const link = throttledLinkOf(request);
-  if (link && request.method !== 'HEAD') {
-    return sendThrottled(reply, status, { ...headers, ...rangeHeader }, body, link);
+  if (link) {
+    return sendThrottled(
+      reply,
+      status,
+      { ...headers, ...rangeHeader },
+      file.read(start, end),
+      link,
+    );
   }
-  return reply.code(status).headers(rangeHeader).send(body);
+  if (length <= READ_AT_ONCE_BYTES) return reply.send(file.read(start, end));
+  return reply
+    .header('content-length', String(length))
+    .send(file.stream(start, end, (read) => pacer.next(read)));
 }

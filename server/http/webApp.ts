@@ -26,8 +26,29 @@ export function isBackendPath(path: string): boolean {
   return BACKEND_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
-/** Serves the app's web build; addresses of the app's own screens get its index.html. */
-export async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<void> {
+/** Files whose name carries a content hash (the bundler's output) never change under that name. */
+export function isHashedFile(path: string): boolean {
+  const normalized = path.replace(/\\/g, '/');
+  return normalized.includes('/_expo/static/') || /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(normalized);
+}
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Cache lifetime of a file of the web build: a year for hashed files, none for index.html. */
+export function cacheControlFor(path: string): string {
+  if (path.endsWith('.html')) return 'no-cache';
+  return isHashedFile(path) ? IMMUTABLE : 'public, max-age=3600';
+}
+
+/**
+ * Serves the app's web build, compressed (brotli or gzip, as the browser accepts); addresses of
+ * the app's own screens get its index.html.
+ */
+export async function registerWebApp(
+  app: FastifyInstance,
+  webRoot: string,
+  pagePolicy: (reply: FastifyReply) => void,
+): Promise<void> {
   const root = resolve(webRoot);
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`The web build is missing: no index.html in ${root}`);
@@ -36,7 +57,8 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
     root,
     prefix: '/',
     setHeaders: (reply, path) => {
-      reply.header('cache-control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+      reply.header('cache-control', cacheControlFor(path));
+      if (path.endsWith('.html')) pagePolicy(reply);
     },
   });
 }
@@ -53,6 +75,7 @@ export function wantsAppPage(request: FastifyRequest): boolean {
   );
 }
 
-export function sendAppPage(reply: FastifyReply): FastifyReply {
+export function sendAppPage(reply: FastifyReply, pagePolicy: (reply: FastifyReply) => void) {
+  pagePolicy(reply);
   return reply.header('cache-control', 'no-cache').sendFile('index.html');
 }

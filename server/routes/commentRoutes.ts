@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requireSelf } from '../auth/guard';
-import { parseId, pathId, readId, readObject, readText } from '../http/bodyReaders';
-import { notFound } from '../http/HttpError';
+import { accountOfSession, requireSelf } from '../auth/guard';
+import { parseId, pathId, queryValue, readId, readObject, readText } from '../http/bodyReaders';
+import { badRequest, notFound } from '../http/HttpError';
 import type { ServerContext } from '../http/ServerContext';
-import { commentExists, commentsIn, insertComment, reportComment } from '../store/comments';
+import { commentExists, commentPage, insertComment, reportComment } from '../store/comments';
 import { videoExists } from '../store/videos';
 
 const MAX_COMMENT = 2000;
+/** Comments per answer: the newest few hundred open at once even under a flood of posts. */
+export const COMMENT_PAGE_SIZE = 300;
 
 export function commentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   /** Threads exist per video, under the key "video-<id>". */
@@ -18,21 +20,40 @@ export function commentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return `video-${videoId}`;
   };
 
-  app.get<{ Params: { key: string } }>('/comments/:key', async (request) => ({
-    comments: commentsIn(ctx.db, threadKey(request.params.key)),
-  }));
-
-  app.post<{ Params: { key: string } }>('/comment/:key', async (request, reply) => {
-    const body = readObject(request.body);
-    const userId = requireSelf(ctx, request, () => readId(body, 'user_id'));
+  // The newest page by default (what the app asks for); `?before=<id>` pages back from there.
+  app.get<{ Params: { key: string } }>('/comments/:key', async (request) => {
     const key = threadKey(request.params.key);
-    const content = readText(body, 'content', { max: MAX_COMMENT, trim: true, nonEmpty: true });
-    const id = insertComment(ctx.db, key, userId, content, ctx.clock());
-    return reply.code(201).send({ success: true, id });
+    const beforeText = queryValue(request.query, 'before');
+    const before = beforeText === undefined ? undefined : parseId(beforeText);
+    if (beforeText !== undefined && before === undefined) {
+      throw badRequest('before ist keine gültige Kennung.');
+    }
+    return commentPage(ctx.db, key, COMMENT_PAGE_SIZE, before);
   });
+
+  const account = accountOfSession(ctx);
+
+  app.post<{ Params: { key: string } }>(
+    '/comment/:key',
+    { preHandler: ctx.throttle('comment', account) },
+    async (request, reply) => {
+      const body = readObject(request.body);
+      const userId = requireSelf(ctx, request, () => readId(body, 'user_id'));
+      const key = threadKey(request.params.key);
+      const content = readText(body, 'content', {
+        max: MAX_COMMENT,
+        trim: true,
+        nonEmpty: true,
+        multiline: true,
+      });
+      const id = insertComment(ctx.db, key, userId, content, ctx.clock());
+      return reply.code(201).send({ success: true, id });
+    },
+  );
 
   app.post<{ Params: { commentId: string } }>(
     '/api/comments/:commentId/report',
+    { preHandler: ctx.throttle('commentReport', account) },
     async (request) => {
       const body = readObject(request.body);
       const reporterId = requireSelf(ctx, request, () => readId(body, 'reporter_id'));

@@ -1,8 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { clipPage, EMBED_SCRIPTS, embedPage, readPlayerQuery } from '../embed/embedPages';
 import { escapeHtml, htmlPage } from '../http/htmlPage';
 import { notFound } from '../http/HttpError';
+import { setPagePolicy } from '../http/securityHeaders';
 import type { ServerContext } from '../http/ServerContext';
 import { clipByVimeoId } from '../store/videos';
 
@@ -15,16 +18,20 @@ function queryOf(request: FastifyRequest): URLSearchParams {
 export function embedRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const pageFor = (
     request: FastifyRequest<{ Params: { vimeoId: string } }>,
-    render: typeof embedPage,
+    reply: FastifyReply,
+    kind: 'embed' | 'clip',
   ) => {
     const clip = clipByVimeoId(ctx.db, request.params.vimeoId);
     if (!clip) return undefined;
-    return render(clip, readPlayerQuery(queryOf(request)));
+    const nonce = randomBytes(16).toString('base64');
+    setPagePolicy(reply, ctx, kind, nonce);
+    const render = kind === 'embed' ? embedPage : clipPage;
+    return render(clip, readPlayerQuery(queryOf(request)), nonce);
   };
 
   app.get<{ Params: { vimeoId: string } }>('/embed/vimeo/:vimeoId', async (request, reply) => {
-    const page = pageFor(request, embedPage);
-    reply.type('text/html; charset=utf-8');
+    const page = pageFor(request, reply, 'embed');
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (page === undefined) {
       return reply
         .code(404)
@@ -39,9 +46,9 @@ export function embedRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get<{ Params: { vimeoId: string } }>('/embed/vimeo/:vimeoId/clip', async (request, reply) => {
-    const page = pageFor(request, clipPage);
+    const page = pageFor(request, reply, 'clip');
     if (page === undefined) throw notFound('Unbekanntes Video.');
-    return reply.type('text/html; charset=utf-8').send(page);
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
   });
 
   app.get<{ Params: { file: string } }>('/embed/assets/:file', async (request, reply) => {

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
+import { MAX_PASSWORD, MIN_PASSWORD, passwordProblem } from '../auth/passwordRules';
 import { hashPassword } from '../auth/passwords';
+import { hasControlCharacters } from '../auth/textRules';
 import { escapeHtml, htmlPage } from '../http/htmlPage';
 import type { ServerContext } from '../http/ServerContext';
 import { consumeMailToken, endAllSessions, isMailTokenValid } from '../store/sessions';
 import { setEmailConfirmed, setPasswordHash } from '../store/users';
 
-const MIN_PASSWORD = 8;
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{20,100}$/;
 
 function resetForm(token: string, problem?: string): string {
@@ -59,10 +60,16 @@ export function mailLinkRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     const body = request.body;
     const password = body instanceof URLSearchParams ? (body.get('password') ?? '') : '';
-    if (password.length < MIN_PASSWORD || password.length > 200) {
-      return reply
-        .code(400)
-        .send(resetForm(token, `Das Passwort muss mindestens ${MIN_PASSWORD} Zeichen lang sein.`));
+    const problem =
+      password.length > MAX_PASSWORD || hasControlCharacters(password)
+        ? 'invalid'
+        : passwordProblem(password);
+    if (problem !== undefined) {
+      const text =
+        problem === 'common' || problem === 'blank'
+          ? 'Dieses Passwort ist zu leicht zu erraten. Bitte wähle ein anderes.'
+          : `Das Passwort muss ${MIN_PASSWORD} bis ${MAX_PASSWORD} Zeichen lang sein.`;
+      return reply.code(400).send(resetForm(token, text));
     }
     const passwordHash = await hashPassword(password);
     const userId = consumeMailToken(ctx.db, token, 'reset', ctx.clock());

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/guard';
 import { pathId } from '../http/bodyReaders';
 import { badRequest, HttpError } from '../http/HttpError';
+import { readMultipart } from '../http/readMultipart';
 import type { ServerContext } from '../http/ServerContext';
 import { deleteMediaUnder, putMedia } from '../store/media';
 import { findUserById, setProfileImage } from '../store/users';
@@ -39,13 +40,15 @@ export function pictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const userId = requireSelf(ctx, request, () => pathId(request.params.userId, 'userId'));
       if (!request.isMultipart()) throw badRequest('Erwartet wird ein Formular (multipart).');
-      const part = await request.file({
-        limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 5 },
+      const { part, data } = await readMultipart(async () => {
+        const file = await request.file({
+          limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 5 },
+        });
+        if (!file || file.fieldname !== 'profile_picture') {
+          throw badRequest('Das Feld profile_picture fehlt.');
+        }
+        return { part: file, data: await file.toBuffer() };
       });
-      if (!part || part.fieldname !== 'profile_picture') {
-        throw badRequest('Das Feld profile_picture fehlt.');
-      }
-      const data = await part.toBuffer();
       const type = sniffImageType(data);
       if (!type || !part.mimetype.startsWith('image/')) {
         throw new HttpError(415, 'Nur JPEG, PNG, WebP oder GIF als Profilbild.');

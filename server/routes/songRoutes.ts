@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { requireSelf, requireUser } from '../auth/guard';
-import { parseId, queryId } from '../http/bodyReaders';
+import { accountOfSession, requireSelf, requireUser } from '../auth/guard';
+import { checkText, parseId, queryId } from '../http/bodyReaders';
 import { badRequest, HttpError } from '../http/HttpError';
+import { readMultipart } from '../http/readMultipart';
 import type { ServerContext } from '../http/ServerContext';
 import {
   albums,
@@ -36,6 +37,7 @@ async function readUnlockForm(request: FastifyRequest): Promise<UnlockForm> {
     if (part.type === 'file') throw badRequest('Dieses Formular nimmt keine Dateien an.');
     if (typeof part.value !== 'string' || part.valueTruncated)
       throw badRequest(`${part.fieldname} ist zu lang.`);
+    checkText(part.value, part.fieldname, part.fieldname === 'message');
     const index = /^songIds\[(\d{1,4})\]$/.exec(part.fieldname)?.[1];
     if (index !== undefined) indexed.set(Number(index), part.value);
     else fields.set(part.fieldname, part.value);
@@ -72,27 +74,34 @@ export function songRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { data: publishedSongs(ctx.db) };
   });
 
-  app.get('/get/albums', async () => albums(ctx.db));
-
-  app.post('/request/songs', async (request, reply) => {
-    const tokenUser = requireUser(ctx, request);
-    const form = await readUnlockForm(request);
-    if (form.userId !== tokenUser) throw new HttpError(403, 'Kein Zugriff auf diesen Benutzer.');
-    if (unknownSongIds(ctx.db, form.songIds).length > 0) throw badRequest('Unbekannter Song.');
-    const now = ctx.clock();
-    const id = insertUnlockRequest(ctx.db, { ...form, createdAt: now.toISOString() });
-    const user = findUserById(ctx.db, tokenUser);
-    ctx.mailbox.send({
-      to: ctx.makerEmail,
-      subject: `Freischaltanfrage #${id} von ${user?.name ?? tokenUser}`,
-      text: [
-        `${user?.name ?? tokenUser} <${user?.email ?? ''}> möchte diese Songs freischalten:`,
-        ...songTitles(ctx.db, form.songIds).map((line) => `- ${line}`),
-        '',
-        `Sprache: ${form.language}`,
-        `Nachricht: ${form.message || '(keine)'}`,
-      ].join('\n'),
-    });
-    return reply.code(201).send({ success: true, id });
+  app.get('/get/albums', async (request) => {
+    requireUser(ctx, request);
+    return albums(ctx.db);
   });
+
+  app.post(
+    '/request/songs',
+    { preHandler: ctx.throttle('unlockRequest', accountOfSession(ctx)) },
+    async (request, reply) => {
+      const tokenUser = requireUser(ctx, request);
+      const form = await readMultipart(() => readUnlockForm(request));
+      if (form.userId !== tokenUser) throw new HttpError(403, 'Kein Zugriff auf diesen Benutzer.');
+      if (unknownSongIds(ctx.db, form.songIds).length > 0) throw badRequest('Unbekannter Song.');
+      const now = ctx.clock();
+      const id = insertUnlockRequest(ctx.db, { ...form, createdAt: now.toISOString() });
+      const user = findUserById(ctx.db, tokenUser);
+      ctx.mailbox.send({
+        to: ctx.makerEmail,
+        subject: `Freischaltanfrage #${id} von ${user?.name ?? tokenUser}`,
+        text: [
+          `${user?.name ?? tokenUser} <${user?.email ?? ''}> möchte diese Songs freischalten:`,
+          ...songTitles(ctx.db, form.songIds).map((line) => `- ${line}`),
+          '',
+          `Sprache: ${form.language}`,
+          `Nachricht: ${form.message || '(keine)'}`,
+        ].join('\n'),
+      });
+      return reply.code(201).send({ success: true, id });
+    },
+  );
 }

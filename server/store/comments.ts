@@ -17,30 +17,60 @@ export interface CommentReport {
   createdAt: string;
 }
 
-/** Newest first, each with its author. */
-export function commentsIn(db: DatabaseSync, threadKey: string): CommentRecord[] {
-  return db
-    .prepare(
-      `SELECT comments.id, comments.content, comments.created_at, users.id AS user_id,
-              users.name, users.profile_image
-       FROM comments JOIN users ON users.id = comments.user_id
-       WHERE comments.thread_key = ? ORDER BY comments.created_at DESC, comments.id DESC`,
-    )
-    .all(threadKey)
-    .map((row) => {
-      const userId = String(int(row, 'user_id'));
-      return {
-        id: int(row, 'id'),
-        content: text(row, 'content'),
-        created_at: text(row, 'created_at'),
-        user_id: userId,
-        user: {
-          id: userId,
-          name: text(row, 'name'),
-          profile_image: optionalText(row, 'profile_image') ?? '',
-        },
-      };
-    });
+export interface CommentPage {
+  comments: CommentRecord[];
+  /** Whether older comments exist; they come with `?before=<nextBefore>`. */
+  hasMore: boolean;
+  nextBefore?: number;
+}
+
+/**
+ * Up to `limit` comments, newest first, each with its author; with `before`, only those after that
+ * comment in this order (an unknown `before` gives an empty page).
+ */
+export function commentPage(
+  db: DatabaseSync,
+  threadKey: string,
+  limit: number,
+  before?: number,
+): CommentPage {
+  const select = `SELECT comments.id, comments.content, comments.created_at,
+       users.id AS user_id, users.name, users.profile_image
+     FROM comments JOIN users ON users.id = comments.user_id WHERE comments.thread_key = ?`;
+  const order = 'ORDER BY comments.created_at DESC, comments.id DESC LIMIT ?';
+  let rows;
+  if (before === undefined) {
+    rows = db.prepare(`${select} ${order}`).all(threadKey, limit + 1);
+  } else {
+    const from = db
+      .prepare('SELECT created_at FROM comments WHERE id = ? AND thread_key = ?')
+      .get(before, threadKey);
+    if (!from) return { comments: [], hasMore: false };
+    const at = text(from, 'created_at');
+    rows = db
+      .prepare(
+        `${select} AND (comments.created_at < ? OR (comments.created_at = ? AND comments.id < ?))
+         ${order}`,
+      )
+      .all(threadKey, at, at, before, limit + 1);
+  }
+  const hasMore = rows.length > limit;
+  const comments = rows.slice(0, limit).map((row) => {
+    const userId = String(int(row, 'user_id'));
+    return {
+      id: int(row, 'id'),
+      content: text(row, 'content'),
+      created_at: text(row, 'created_at'),
+      user_id: userId,
+      user: {
+        id: userId,
+        name: text(row, 'name'),
+        profile_image: optionalText(row, 'profile_image') ?? '',
+      },
+    };
+  });
+  const last = comments.at(-1);
+  return hasMore && last ? { comments, hasMore, nextBefore: last.id } : { comments, hasMore };
 }
 
 export function insertComment(

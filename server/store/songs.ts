@@ -47,14 +47,23 @@ export function publishedSongs(db: DatabaseSync): SongRecord[] {
   return db.prepare('SELECT * FROM songs WHERE published = 1 ORDER BY id').all().map(toSong);
 }
 
+/** The published songs the user owns; an unpublished song is withheld even from its owners. */
 export function ownedSongs(db: DatabaseSync, userId: number): SongRecord[] {
   return db
     .prepare(
       `SELECT songs.* FROM songs JOIN owned_songs ON owned_songs.song_id = songs.id
-       WHERE owned_songs.user_id = ? ORDER BY songs.id`,
+       WHERE owned_songs.user_id = ? AND songs.published = 1 ORDER BY songs.id`,
     )
     .all(userId)
     .map(toSong);
+}
+
+export function ownsSong(db: DatabaseSync, userId: number, songId: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM owned_songs WHERE user_id = ? AND song_id = ?')
+      .get(userId, songId) !== undefined
+  );
 }
 
 export function findSongBySlug(db: DatabaseSync, slug: string): SongRecord | undefined {
@@ -72,10 +81,11 @@ export function songExists(db: DatabaseSync, id: number): boolean {
   return db.prepare('SELECT 1 FROM songs WHERE id = ?').get(id) !== undefined;
 }
 
+/** Albums with their published songs only: an unpublished song is not shown to listeners. */
 export function albums(db: DatabaseSync): AlbumRecord[] {
   const songsOf = db.prepare(
     `SELECT songs.* FROM songs JOIN album_songs ON album_songs.song_id = songs.id
-     WHERE album_songs.album_id = ? ORDER BY album_songs.position`,
+     WHERE album_songs.album_id = ? AND songs.published = 1 ORDER BY album_songs.position`,
   );
   return db
     .prepare('SELECT id, name FROM albums ORDER BY position, id')

@@ -1,5 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 
+import { nameKey } from '../auth/textRules';
 import { int, optionalText, text, type Row } from '../db/rows';
 
 export interface UserRow {
@@ -63,9 +64,12 @@ export function findUserByEmail(db: DatabaseSync, email: string): UserRow | unde
   return row ? toUser(row) : undefined;
 }
 
+/** Whether the address, the name, or a look-alike of the name (same nameKey) is in use. */
 export function isNameOrEmailTaken(db: DatabaseSync, name: string, email: string): boolean {
   return (
-    db.prepare('SELECT 1 FROM users WHERE name = ? OR email = ?').get(name, email) !== undefined
+    db
+      .prepare('SELECT 1 FROM users WHERE name = ? OR name_key = ? OR email = ?')
+      .get(name, nameKey(name), email) !== undefined
   );
 }
 
@@ -82,11 +86,13 @@ export interface NewUser {
 export function insertUser(db: DatabaseSync, user: NewUser): number {
   const result = db
     .prepare(
-      `INSERT INTO users (name, email, password_hash, email_confirmed, profile_image, locale, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users
+         (name, name_key, email, password_hash, email_confirmed, profile_image, locale, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       user.name,
+      nameKey(user.name),
       user.email,
       user.passwordHash,
       user.emailConfirmed ? 1 : 0,
@@ -97,9 +103,13 @@ export function insertUser(db: DatabaseSync, user: NewUser): number {
   return Number(result.lastInsertRowid);
 }
 
+/** The published songs the user owns (an unpublished one is not offered, not even to owners). */
 export function ownedSongIds(db: DatabaseSync, userId: number): number[] {
   return db
-    .prepare('SELECT song_id FROM owned_songs WHERE user_id = ? ORDER BY song_id')
+    .prepare(
+      `SELECT song_id FROM owned_songs JOIN songs ON songs.id = owned_songs.song_id
+       WHERE user_id = ? AND songs.published = 1 ORDER BY song_id`,
+    )
     .all(userId)
     .map((row) => int(row, 'song_id'));
 }

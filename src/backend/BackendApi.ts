@@ -32,6 +32,8 @@ export interface BackendApi {
     locale: string;
   }): Promise<RegistrationAnswer>;
   requestPasswordReset(email: string, language: string): Promise<PasswordResetOutcome>;
+  /** POST /api/logout: ends the session on the backend. */
+  logout(): Promise<void>;
 
   /** GET /user/<id>: the body's `user`, or undefined when it has none. */
   fetchUser(userId: Id): Promise<UserRecord | undefined>;
@@ -88,4 +90,11 @@ export interface BackendApi {
   rangeProbe(url: string): Promise<{ headers: Record<string, string> }>;
   /** Headers a download of `url` carries: the bearer header only for the backend's origin. */
   authHeadersFor(url: string): Record<string, string>;
+  /**
+   * For a player that cannot send headers (the browser's audio element): a backend song stream
+   * URL becomes a short-lived signed one (POST /api/stream-link); any other URL stays as it is.
+   */
+  playableStreamUrl(url: string): Promise<string>;
+  /** Whether `url` is a song stream of this backend (which `playableStreamUrl` would sign). */
+  isStreamUrl(url: string): boolean;
 }

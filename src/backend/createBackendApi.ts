@@ -60,9 +60,30 @@ export class CatalogueUnavailableError extends Error {
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
+/** The answer of POST /api/stream-link: a path on the backend beginning with "/appsingle/". */
+function readStreamLinkPath(answer: unknown): string | undefined {
+  const path =
+    typeof answer === 'object' && answer !== null ? Reflect.get(answer, 'path') : undefined;
+  return typeof path === 'string' && path.startsWith('/appsingle/') ? path : undefined;
+}
+
 export function createBackendApi({ http, config, token, device }: BackendApiDeps): BackendApi {
   const base = config.backendBaseUrl.replace(/\/+$/, '');
   const backendOrigin = originOf(base);
+
+  /** The slug of a song stream URL of this backend, else undefined. */
+  function streamSlugOf(url: string): string | undefined {
+    if (backendOrigin === null || originOf(url) !== backendOrigin) return undefined;
+    const prefix = `${base}/appsingle/`;
+    if (!url.startsWith(prefix)) return undefined;
+    const segment = url.slice(prefix.length);
+    if (segment === '' || /[/?#]/.test(segment)) return undefined;
+    try {
+      return decodeURIComponent(segment);
+    } catch {
+      return undefined;
+    }
+  }
 
   function authHeadersFor(url: string): Record<string, string> {
     const value = token.get();
@@ -104,6 +125,10 @@ export function createBackendApi({ http, config, token, device }: BackendApiDeps
     async requestPasswordReset(email, language) {
       const body = { postdata: [email, language] };
       return readPasswordResetOutcome(await post('/de/pwreset', body, JSON_HEADERS));
+    },
+
+    async logout() {
+      await post('/api/logout');
     },
 
     async fetchUser(userId) {
@@ -271,5 +296,17 @@ export function createBackendApi({ http, config, token, device }: BackendApiDeps
     },
 
     authHeadersFor,
+
+    isStreamUrl(url) {
+      return streamSlugOf(url) !== undefined;
+    },
+
+    async playableStreamUrl(url) {
+      const slug = streamSlugOf(url);
+      if (slug === undefined || token.get() === null) return url;
+      const path = readStreamLinkPath(await post('/api/stream-link', { slug }));
+      if (path === undefined) throw new Error('the stream link answer has no path');
+      return base + path;
+    },
   };
 }

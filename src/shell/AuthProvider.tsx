@@ -32,7 +32,7 @@ const AuthContext = createContext<AuthContextValue | null>(null);
 
 /** The session store: who is logged in, kept in the secure store under "userData". */
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const { platform, token } = useServices();
+  const { platform, token, api } = useServices();
   const logic = useMemo(
     () => new SessionLogic(platform.secureStore, platform.logger),
     [platform.secureStore, platform.logger],
@@ -58,10 +58,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (answer: unknown) => apply(logic.login(stateRef.current, answer)),
     [apply, logic],
   );
-  const logout = useCallback(
-    async () => apply(await logic.logout(stateRef.current)),
-    [apply, logic],
-  );
+  const logout = useCallback(async () => {
+    // The backend ends the session too; sent while the token is still held, never waited for,
+    // and a failure (offline, already expired) changes nothing here.
+    if (stateRef.current.token !== null) api.logout().catch(() => undefined);
+    apply(await logic.logout(stateRef.current));
+  }, [apply, logic, api]);
   const saveBookmarkedSongs = useCallback(
     async (list: unknown[]) => apply(logic.saveBookmarkedSongs(stateRef.current, list)),
     [apply, logic],

@@ -13,6 +13,10 @@ export function createAppServices(): { services: AppServices; dialogs: DialogHos
   const config = loadConfig();
   const token = new SessionToken();
   const api = createBackendApi({ http: platform.http, config, token, device: platform.device });
+  // The browser's audio element cannot send the bearer: it plays songs by signed address.
+  platform.audio.setStreamUrlResolver?.((url) =>
+    api.isStreamUrl(url) ? api.playableStreamUrl(url) : url,
+  );
   const reports = new PlayReportQueue({ api, storage: platform.storage, logger: platform.logger });
   return { services: { platform, config, api, token, reports }, dialogs };
 }

@@ -5,13 +5,32 @@
 (function () {
   'use strict';
 
+  let framed = window.parent && window.parent !== window;
+
+  /*
+   * The origin of the page that frames this one. Only the web app may frame it (the page's
+   * frame-ancestors), so messages go to that origin and never to whatever page the parent window
+   * shows later; commands are taken from that origin only.
+   */
+  function parentOrigin() {
+    let ancestors = window.location.ancestorOrigins;
+    if (ancestors && ancestors.length > 0) return ancestors[0];
+    try {
+      return document.referrer ? new URL(document.referrer).origin : null;
+    } catch {
+      return null;
+    }
+  }
+
+  let appOrigin = framed ? parentOrigin() : null;
+
   function post(type, payload) {
     let text = JSON.stringify({ type: type, payload: payload || {} });
     let bridge = window.ReactNativeWebView;
     if (bridge && typeof bridge.postMessage === 'function') {
       bridge.postMessage(text);
-    } else if (window.parent && window.parent !== window) {
-      window.parent.postMessage(text, '*');
+    } else if (framed && appOrigin && appOrigin !== 'null') {
+      window.parent.postMessage(text, appOrigin);
     }
   }
 
@@ -74,9 +93,16 @@
     if (result && typeof result.catch === 'function') result.catch(function () {});
   }
 
+  function fromApp(event) {
+    // The native bridge of the phones' web view delivers without a source window.
+    if (!event.source) return Boolean(window.ReactNativeWebView);
+    if (event.source === window) return true;
+    return framed && event.source === window.parent && event.origin === appOrigin;
+  }
+
   function onCommand(event) {
-    // Commands come from the app: the parent frame on the web, the native bridge (no source) else.
-    if (event.source && event.source !== window.parent && event.source !== window) return;
+    // Commands come from the app: the parent frame of the web app, or the phones' native bridge.
+    if (!fromApp(event)) return;
     if (typeof event.data !== 'string') return;
     let command;
     try {

@@ -42,7 +42,8 @@ describe('MusikScreen against the reference backend', () => {
     expect(screen.queryByLabelText('Velmoran - Morgenrot')).toBeNull();
     expect(auth().user?.boughtproducts?.map(String).sort()).toEqual(['1', '2', '3', '4', '5']);
     expect(auth().user?.name).toBe(DEMO_LISTENER.name);
-    expect(screen.getByLabelText('Nachtlichter (3 Songs)')).toBeTruthy();
+    // The backend counts only the album's published songs (one of its three is not).
+    expect(screen.getByLabelText('Nachtlichter (2 Songs)')).toBeTruthy();
     // Every song of this album is owned.
     expect(screen.queryByLabelText('Erste Schritte (3 Songs)')).toBeNull();
   });

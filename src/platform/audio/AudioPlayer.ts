@@ -65,6 +65,12 @@ export interface Subscription {
 export type PlaybackServiceFactory = () => () => Promise<void>;
 
 export interface AudioPlayer {
+  /**
+   * Players that cannot send request headers (the browser's audio element) turn each track URL
+   * into one they can load through `resolve` (a URL that needs no change may come back at once);
+   * the phones' players send the bearer and lack this.
+   */
+  setStreamUrlResolver?(resolve: (url: string) => string | Promise<string>): void;
   registerPlaybackService(factory: PlaybackServiceFactory): void;
   setupPlayer(): Promise<void>;
   updateOptions(options: PlayerOptions): Promise<void>;

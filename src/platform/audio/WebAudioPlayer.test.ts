@@ -251,6 +251,43 @@ describe('WebAudioPlayer queue', () => {
   });
 });
 
+describe('WebAudioPlayer stream addresses', () => {
+  it('loads what the stream resolver makes of each track URL, before the source resolver', async () => {
+    const { player, element } = setup();
+    const asked: string[] = [];
+    player.setStreamUrlResolver(async (url) => {
+      asked.push(url);
+      return `${url}?sig=1`;
+    });
+    await player.add(tracks(2));
+    await player.skip(1);
+    expect(asked).toEqual(['/opfs/velmoran_tracks/1.mp3', '/opfs/velmoran_tracks/2.mp3']);
+    expect(element.src).toBe('blob:/opfs/velmoran_tracks/2.mp3?sig=1');
+  });
+
+  it('takes a URL the resolver hands back at once without waiting for it', async () => {
+    const { player, element } = setup();
+    player.setStreamUrlResolver((url) => url);
+    await player.add(tracks(1));
+    await flush();
+    expect(element.src).toBe('blob:/opfs/velmoran_tracks/1.mp3');
+  });
+
+  it('reports a playback error when the resolver fails, and loads nothing', async () => {
+    const { player, element } = setup();
+    const errors: unknown[] = [];
+    player.addEventListener('playbackError', (event) => errors.push(event));
+    player.setStreamUrlResolver(async () => {
+      throw new Error('403 not owned');
+    });
+    await player.add(tracks(1));
+    await flush();
+    expect(errors).toEqual([{ message: '403 not owned' }]);
+    expect(element.src).toBe('');
+    expect(await player.getPlaybackState()).toBe('error');
+  });
+});
+
 describe('WebAudioPlayer media session', () => {
   it('turns the media session actions into remote events', async () => {
     const { player, session, events } = setup();

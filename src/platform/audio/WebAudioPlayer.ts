@@ -81,6 +81,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly listeners = new Map<PlayerEventType, Set<Listener<PlayerEventType>>>();
   private readonly element: MediaElementLike;
   private readonly resolveSource: SourceResolver;
+  private resolveStreamUrl: ((url: string) => string | Promise<string>) | undefined;
 
   constructor(private readonly deps: WebAudioPlayerDeps) {
     this.element = deps.element;
@@ -102,6 +103,10 @@ export class WebAudioPlayer implements AudioPlayer {
         message: error?.message || 'The track could not be played',
       });
     });
+  }
+
+  setStreamUrlResolver(resolve: (url: string) => string | Promise<string>): void {
+    this.resolveStreamUrl = resolve;
   }
 
   registerPlaybackService(factory: PlaybackServiceFactory): void {
@@ -269,7 +274,9 @@ export class WebAudioPlayer implements AudioPlayer {
   private async load(track: Track, seq: number): Promise<void> {
     let source: { src: string; release(): void };
     try {
-      source = await this.resolveSource(track.url);
+      // A URL that needs no change (a cached file) loads without an extra wait.
+      const resolved = this.resolveStreamUrl ? this.resolveStreamUrl(track.url) : track.url;
+      source = await this.resolveSource(typeof resolved === 'string' ? resolved : await resolved);
     } catch (error) {
       if (seq !== this.loadSeq) return;
       this.setState('error');

@@ -35,13 +35,18 @@ export class FrameBridge {
     target.postMessage(text, origin);
   }
 
-  /** Runs the page script inside the frame; only a page of our own origin lets us in. */
+  /**
+   * Runs the page script inside the frame; only a page of our own origin lets us in. The page's
+   * content security policy admits scripts by nonce, so the script carries the page's own.
+   */
   inject(script: string | undefined): void {
     if (!script) return;
     try {
       const doc = this.frameRef.current?.contentDocument;
       if (!doc || !(doc.body ?? doc.head)) return;
       const element = doc.createElement('script');
+      const nonce = doc.querySelector<HTMLScriptElement>('script[nonce]')?.nonce;
+      if (nonce) element.nonce = nonce;
       element.textContent = script;
       (doc.body ?? doc.head).appendChild(element);
     } catch {

@@ -214,3 +214,49 @@ describe('commands', () => {
     expect(player.methods()).toEqual(['setLoop', 'getDuration']);
   });
 });
+
+describe('in a browser frame of the web app', () => {
+  const APP = 'https://app.velmoran.example';
+
+  function loadFramed() {
+    const dom = new JSDOM('<!doctype html><body><iframe></iframe></body>');
+    const doc = dom.window.document;
+    const posted: [unknown, string][] = [];
+    const parent = {
+      postMessage: (text: string, origin: string) => posted.push([JSON.parse(text), origin]),
+    };
+    const win = Object.assign(new dom.window.EventTarget(), {
+      Vimeo: { Player: StandInPlayer },
+      parent,
+      location: { ancestorOrigins: [APP] },
+    });
+    const run = new Function('window', 'document', 'setTimeout', INJECTED_PLAYER_SCRIPT);
+    run(win, doc, setTimeout);
+    const command = (source: unknown, origin: string, type: string) => {
+      const event = new dom.window.Event('message');
+      Object.defineProperties(event, {
+        source: { value: source },
+        origin: { value: origin },
+        data: { value: JSON.stringify({ type }) },
+      });
+      win.dispatchEvent(event);
+    };
+    return { posted, parent, command };
+  }
+
+  test('posts to the parent’s origin, never to "*"', async () => {
+    const page = loadFramed();
+    await flush();
+    expect(page.posted).toEqual([[{ type: 'duration', value: 42.5 }, APP]]);
+  });
+
+  test('obeys the parent at the app’s origin only', () => {
+    const page = loadFramed();
+    const player = StandInPlayer.instances[0];
+    page.command(page.parent, 'https://evil.example', 'pause');
+    page.command({}, APP, 'pause');
+    expect(player?.methods()).not.toContain('pause');
+    page.command(page.parent, APP, 'pause');
+    expect(player?.methods()).toContain('pause');
+  });
+});

@@ -9,7 +9,8 @@
  * are not acted on.
  *
  * Posts go through the web view's channel (`window.ReactNativeWebView`) on phones and to the
- * parent window when the page sits in a browser frame.
+ * parent window's origin when the page sits in a browser frame; commands are taken from that
+ * origin or the native bridge only.
  */
 export const BOOT_RETRY_MS = 300;
 
@@ -22,15 +23,28 @@ export const INJECTED_PLAYER_SCRIPT = `(function () {
 
   function noop() {}
 
+  var framed = window.parent && window.parent !== window;
+  var appOrigin = null;
+  try {
+    var ancestors = window.location.ancestorOrigins;
+    appOrigin = ancestors && ancestors.length > 0 ? ancestors[0]
+      : document.referrer ? new URL(document.referrer).origin : null;
+  } catch (e) {}
+
   function post(message) {
     var text = JSON.stringify(message);
     try {
       if (window.ReactNativeWebView && typeof window.ReactNativeWebView.postMessage === 'function') {
         window.ReactNativeWebView.postMessage(text);
-      } else if (window.parent && window.parent !== window) {
-        window.parent.postMessage(text, '*');
+      } else if (framed && appOrigin && appOrigin !== 'null') {
+        window.parent.postMessage(text, appOrigin);
       }
     } catch (e) {}
+  }
+
+  function fromApp(event) {
+    if (!event || !event.source) return Boolean(window.ReactNativeWebView);
+    return framed && event.source === window.parent && event.origin === appOrigin;
   }
 
   function settle(result, onValue) {
@@ -52,7 +66,7 @@ export const INJECTED_PLAYER_SCRIPT = `(function () {
   }
 
   function onCommand(event) {
-    if (!player) return;
+    if (!player || !fromApp(event)) return;
     var data = event && event.data;
     if (typeof data !== 'string') return;
     var command;
