@@ -192,6 +192,28 @@ describe('MyPlaylistView', () => {
     expect(screen.queryByTestId('song-menu')).toBeNull();
   });
 
+  it('offers nothing that changes a playlist while the backend fails', async () => {
+    const { api, store } = await setup({ playlists: [{ id: 5, name: 'Mix', songIds: ['2'] }] });
+    api.failWith(500);
+    await act(() => store.loadPlaylistsFromAPI());
+
+    await fireEvent.press(screen.getByTestId('song-menu-2'));
+    let menu = within(screen.getByTestId('song-menu'));
+    expect(menu.getByTestId('song-menu-read-only')).toBeTruthy();
+    expect(menu.queryByLabelText('Mix')).toBeNull();
+    // The order of all songs is the device's own and still moves.
+    expect(menu.getByLabelText('Nach oben verschieben')).toBeTruthy();
+    await fireEvent.press(menu.getByText('Abbrechen'));
+
+    await fireEvent.press(screen.getByText('Mix'));
+    await fireEvent.press(screen.getByTestId('song-menu-2'));
+    menu = within(screen.getByTestId('song-menu'));
+    expect(menu.getByTestId('song-menu-read-only')).toBeTruthy();
+    expect(menu.queryByLabelText('Nach oben verschieben')).toBeNull();
+    expect(menu.queryByText('Aus Playlist entfernen')).toBeNull();
+    expect(api.writes()).toEqual([]);
+  });
+
   it('says in the song menu which playlists hold the song already, and still offers them', async () => {
     const { api } = await setup({
       playlists: [

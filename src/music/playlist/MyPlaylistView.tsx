@@ -120,7 +120,7 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
           <ActivityIndicator
             style={styles.listLoading}
             color={theme.primary}
-            accessibilityLabel="Lädt"
+            accessibilityLabel={t('loading_label')}
           />
         }
       >
@@ -175,6 +175,7 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
       <SongMenu
         song={menuSong}
         inAll={inAll}
+        readOnly={readOnly}
         playlists={state.playlists}
         onMove={(direction) => {
           if (!menuSong) return;

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { CacheRecord } from '@/audio/types';
 import type { PlaylistRecord } from '@/backend/records.types';
+import { LIBRARY_NS } from '@/music/libraryTexts';
 import { idText, sameId } from '@/music/playlistSelectors';
 import { shownArtist } from '@/music/shownArtist';
 import { useTheme } from '@/shell/ThemeProvider';
@@ -17,6 +18,7 @@ type Glyph = 'arrow-up' | 'arrow-down' | 'plus' | 'trash';
 export function SongMenu({
   song,
   inAll,
+  readOnly = false,
   playlists,
   onMove,
   onAdd,
@@ -25,6 +27,8 @@ export function SongMenu({
 }: {
   song: CacheRecord | null;
   inAll: boolean;
+  /** The playlists are the last loaded ones while the backend fails: nothing that changes them. */
+  readOnly?: boolean;
   playlists: readonly PlaylistRecord[];
   onMove: (direction: 'up' | 'down') => void;
   onAdd: (playlist: PlaylistRecord) => void;
@@ -74,12 +78,21 @@ export function SongMenu({
           <Text numberOfLines={2} style={[dialogStyles.title, { color: theme.text }]}>
             {`${shownArtist(song.artist, t)} – ${song.title}`}
           </Text>
-          {row('up', 'arrow-up', t('move_up', 'Nach oben verschieben'), () => onMove('up'))}
-          {row('down', 'arrow-down', t('move_down', 'Nach unten verschieben'), () =>
-            onMove('down'),
+          {/* The order of all songs is kept on the device; a playlist's lives on the backend. */}
+          {(inAll || !readOnly) && (
+            <>
+              {row('up', 'arrow-up', t('move_up', 'Nach oben verschieben'), () => onMove('up'))}
+              {row('down', 'arrow-down', t('move_down', 'Nach unten verschieben'), () =>
+                onMove('down'),
+              )}
+            </>
           )}
           <View style={[dialogStyles.divider, { backgroundColor: theme.border }]} />
-          {inAll ? (
+          {readOnly ? (
+            <Text style={[dialogStyles.hint, { color: theme.label }]} testID="song-menu-read-only">
+              {t('playlists_read_only', { ns: LIBRARY_NS })}
+            </Text>
+          ) : inAll ? (
             <>
               <Text style={[dialogStyles.hint, { color: theme.label }]}>
                 {t('context_menu_info_add')}
