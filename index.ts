@@ -6,7 +6,8 @@ import { AppRegistry } from 'react-native';
 
 import { queueRebuilds } from '@/audio/queueRebuilds';
 import { trackPlayerService, wirePlaybackService } from '@/audio/trackPlayerService';
-import '@/shell/i18n';
+import { shownArtist } from '@/music/shownArtist';
+import { i18n } from '@/shell/i18n';
 import { App } from '@/shell/App';
 import { createAppServices } from '@/shell/createAppServices';
 
@@ -22,6 +23,7 @@ wirePlaybackService({
   device: platform.device,
   clock: platform.clock,
   random: platform.random,
+  shownArtist: (artist) => shownArtist(artist, i18n.t.bind(i18n)),
 });
 platform.audio.registerPlaybackService(() => trackPlayerService);
 

@@ -5,6 +5,8 @@ import type { PlayerEventMap, PlayerEventType } from '@/platform/audio/AudioPlay
 import { FakeAudioPlayer } from '@/platform/audio/FakeAudioPlayer';
 import { MemoryLogger } from '@/platform/logging/Logger';
 import type { RandomSource } from '@/platform/system/System';
+import { shownArtist, STORED_UNKNOWN_ARTIST } from '@/music/shownArtist';
+import { i18n } from '@/shell/i18n';
 
 import { QueueRebuilds } from './queueRebuilds';
 import { makeTracks, REPORT_TIME, sequence } from './testing/playbackFixture';
@@ -26,6 +28,7 @@ async function serviceFixture(
     random?: RandomSource;
     deferEvents?: boolean;
     rebuilds?: QueueRebuilds;
+    shownArtist?: (artist: string | undefined) => string | undefined;
   } = {},
 ) {
   const player = options.deferEvents ? new LateEventsPlayer() : new FakeAudioPlayer();
@@ -43,6 +46,7 @@ async function serviceFixture(
     clock: { now: () => REPORT_TIME },
     random: options.random ?? Math.random,
     rebuilds: options.rebuilds,
+    shownArtist: options.shownArtist,
   });
   await service.trackPlayerService();
   await player.add(makeTracks(options.tracks ?? 3));
@@ -191,6 +195,30 @@ describe('track changes', () => {
     await player.play();
     await flush();
     expect(reports[0]).toMatchObject({ song_id: '11', user_id: 41 });
+  });
+
+  it('show the stored unknown-artist fallback in the active language', async () => {
+    await i18n.changeLanguage('tr');
+    try {
+      const { player } = await serviceFixture({
+        tracks: 0,
+        shownArtist: (artist) => shownArtist(artist, i18n.t.bind(i18n)),
+      });
+      await player.add([
+        { id: 'a', url: 'a.mp3', title: 'Ohne', artist: STORED_UNKNOWN_ARTIST },
+        { id: 'b', url: 'b.mp3', title: 'Mit', artist: 'Ana Lys' },
+      ]);
+      await player.skip(1);
+      await player.skip(0);
+      await flush();
+      expect(player.metadata.map((m) => m.data.artist)).toEqual([
+        'Bilinmiyor',
+        'Ana Lys',
+        'Bilinmiyor',
+      ]);
+    } finally {
+      await i18n.changeLanguage('de');
+    }
   });
 
   it('fall back to the current-track metadata where the player has no per-track form', async () => {

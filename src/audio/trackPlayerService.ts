@@ -17,6 +17,8 @@ export interface TrackPlayerServiceDeps {
   random: RandomSource;
   /** Shared with whoever rebuilds the queue; a private, never active one when absent. */
   rebuilds?: QueueRebuilds;
+  /** The artist as the lock screen shows it: the stored fallback in the active language. */
+  shownArtist?: (artist: string | undefined) => string | undefined;
 }
 
 export interface TrackPlayerServiceHandle {
@@ -76,7 +78,7 @@ export function createTrackPlayerService(deps: TrackPlayerServiceDeps): TrackPla
       if (!track) return;
       const metadata: NowPlayingMetadata = {
         title: track.title,
-        artist: track.artist,
+        artist: deps.shownArtist ? deps.shownArtist(track.artist) : track.artist,
         album: track.album,
         artwork: track.artwork,
       };
