@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { DEMO_LISTENER, SECOND_LISTENER } from '../../server/seed/demoAccounts';
 import { putMedia } from '../../server/store/media';
 import { CACHE_INDEX_KEY, writeCacheIndex } from './cacheIndex';
-import { cancelSongSync, fetchAndCacheSongs } from './songCache';
+import { cancelSongSync, fetchAndCacheSongs, SONG_DOWNLOAD_TIMEOUT_MS } from './songCache';
 import { CACHE_DIRECTORY_NAME } from './songCacheFiles';
 import {
   MiB,
@@ -218,6 +218,38 @@ describe('the first list and the downloads behind it', () => {
       index === null ? 3 : 6,
     );
   });
+});
+
+it('gives up a download that stalls, streams that song and saves the others', async () => {
+  const slug = String(h.server.db.prepare('SELECT slug FROM songs WHERE id = 1').get()?.slug);
+  // Song 1's answer starts and then stalls: the gate is never opened for it.
+  h.server.faults.throttle(`/appsingle/${slug}`, 1_250_000, { method: 'GET' });
+  gate.passes = 2;
+  const timers: { ms: number; live: boolean; run: () => void }[] = [];
+  const startTimer = (run: () => void, ms: number) => {
+    const timer = { ms, live: true, run };
+    timers.push(timer);
+    return () => void (timer.live = false);
+  };
+
+  const result = fetchAndCacheSongs(userId, { ...h.deps, startTimer });
+  await until(() => existsSync(`${h.cacheDir}/5.mp3`) && gate.waiting.length > 0);
+  const stalled = timers.filter((t) => t.live && t.ms === SONG_DOWNLOAD_TIMEOUT_MS);
+  expect(stalled).toHaveLength(1);
+  stalled[0]?.run();
+  const records = await result;
+
+  expect(records.map((r) => [r.id, r.streaming === true])).toEqual([
+    ['1', true],
+    ['2', false],
+    ['3', false],
+    ['4', false],
+    ['5', false],
+  ]);
+  const left = await names();
+  expect(left.filter((n) => n.endsWith('.tmp') || n === '1.mp3')).toEqual([]);
+  expect(h.logger.has('warn', '⚠️ Download nach Zeitüberschreitung abgebrochen:')).toBe(true);
+  expect(timers.filter((t) => t.live)).toEqual([]);
 });
 
 it('writes the index by file name through writeCacheIndex', async () => {

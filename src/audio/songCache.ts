@@ -42,6 +42,20 @@ export interface SongCacheDeps {
   songCoverUrl(cover: string): string;
   /** Downloads of one sync that run at once; DOWNLOADS_AT_ONCE unless set. */
   downloadsAtOnce?: number;
+  /** Starts the timer of a download's time-out and gives its cancel; `setTimeout` unless set. */
+  startTimer?: (run: () => void, ms: number) => () => void;
+}
+
+/**
+ * A download still running after this long is given up, so a stalled link never holds the sync
+ * (and every sync after it) for good; the song streams and a later sync saves it again.
+ */
+export const SONG_DOWNLOAD_TIMEOUT_MS = 10 * 60_000;
+export const COVER_DOWNLOAD_TIMEOUT_MS = 2 * 60_000;
+
+function startTimeout(run: () => void, ms: number): () => void {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
 }
 
 /** A few at once keep a slow link busy between the size queries; the order of the list stays. */
@@ -194,6 +208,26 @@ class SyncJob {
 
   get cancelled(): boolean {
     return this.abort.signal.aborted;
+  }
+
+  /** A signal that ends with the sync or after `ms`, whichever comes first; `stop` frees it. */
+  private timeLimit(ms: number, url: string): { signal: AbortSignal; stop: () => void } {
+    const limit = new AbortController();
+    const parent = this.abort.signal;
+    const onCancel = () => limit.abort();
+    parent.addEventListener('abort', onCancel);
+    const cancelTimer = (this.deps.startTimer ?? startTimeout)(() => {
+      this.deps.logger.warn('⚠️ Download nach Zeitüberschreitung abgebrochen:', url);
+      limit.abort();
+    }, ms);
+    if (parent.aborted) limit.abort();
+    return {
+      signal: limit.signal,
+      stop: () => {
+        cancelTimer();
+        parent.removeEventListener('abort', onCancel);
+      },
+    };
   }
 
   cancel(): void {
@@ -433,11 +467,16 @@ class SyncJob {
     if (this.cancelled) return false;
     try {
       await deleteQuietly(files, tmp);
-      await files.download(plan.streamUrl, tmp, {
-        headers: api.authHeadersFor(plan.streamUrl),
-        background: true,
-        signal: this.abort.signal,
-      });
+      const limit = this.timeLimit(SONG_DOWNLOAD_TIMEOUT_MS, plan.streamUrl);
+      try {
+        await files.download(plan.streamUrl, tmp, {
+          headers: api.authHeadersFor(plan.streamUrl),
+          background: true,
+          signal: limit.signal,
+        });
+      } finally {
+        limit.stop();
+      }
       if (this.cancelled || !(await isLocalFileValid(files, tmp, remoteSize))) {
         await deleteQuietly(files, tmp);
         return false;
@@ -462,10 +501,15 @@ class SyncJob {
     const tmp = coverPath + '.tmp';
     try {
       await deleteQuietly(files, tmp);
-      await files.download(plan.coverUrl, tmp, {
-        headers: api.authHeadersFor(plan.coverUrl),
-        signal: this.abort.signal,
-      });
+      const limit = this.timeLimit(COVER_DOWNLOAD_TIMEOUT_MS, plan.coverUrl);
+      try {
+        await files.download(plan.coverUrl, tmp, {
+          headers: api.authHeadersFor(plan.coverUrl),
+          signal: limit.signal,
+        });
+      } finally {
+        limit.stop();
+      }
       if (this.cancelled) throw new Error('cancelled');
       if (replace) await deleteIfExists(files, coverPath);
       if (!(await exists(files, coverPath))) await files.move(tmp, coverPath);
