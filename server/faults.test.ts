@@ -140,6 +140,7 @@ describe('throttle', () => {
     next.wake();
   };
   let server: RunningServer;
+  let token: string;
 
   beforeEach(async () => {
     now = 0;
@@ -152,6 +153,8 @@ describe('throttle', () => {
           setImmediate(wakeNext);
         }),
     });
+    // Songs are served to their owners only; the demo listener owns this one.
+    token = (await logIn(server, DEMO_LISTENER)).token;
   });
 
   afterEach(async () => {
@@ -161,23 +164,23 @@ describe('throttle', () => {
   test('sends the whole body at the rate set, downloads of one switch sharing it', async () => {
     const rate = 100_000;
     server.faults.throttle('/appsingle/*', rate, { method: 'GET' });
-    const alone = await request(`${server.url}/appsingle/morgenrot`);
+    const alone = await request(`${server.url}/appsingle/morgenrot`, { token });
     expect(alone.body.length).toBe(352844);
     expect(now / 1000).toBeCloseTo(352844 / rate, 1);
 
     const before = now;
     const both = await Promise.all([
-      request(`${server.url}/appsingle/morgenrot`),
-      request(`${server.url}/appsingle/morgenrot`),
+      request(`${server.url}/appsingle/morgenrot`, { token }),
+      request(`${server.url}/appsingle/morgenrot`, { token }),
     ]);
     expect(both.map((r) => r.body.length)).toEqual([352844, 352844]);
     expect((now - before) / 1000).toBeCloseTo((2 * 352844) / rate, 1);
 
     // HEAD and other paths go at full speed.
     const later = now;
-    expect((await request(`${server.url}/appsingle/morgenrot`, { method: 'HEAD' })).status).toBe(
-      200,
-    );
+    expect(
+      (await request(`${server.url}/appsingle/morgenrot`, { method: 'HEAD', token })).status,
+    ).toBe(200);
     expect((await request(`${server.url}/uploads/covers/morgenrot.png`)).status).toBe(200);
     expect(now).toBe(later);
   });
@@ -193,7 +196,7 @@ describe('throttle', () => {
       json: { kind: 'throttle', path: '/appsingle/*', bytesPerSecond: 1_000_000 },
     });
     expect(set.status).toBe(201);
-    await request(`${server.url}/appsingle/morgenrot`);
+    await request(`${server.url}/appsingle/morgenrot`, { token });
     expect(now).toBeGreaterThan(300);
   });
 });
