@@ -115,13 +115,18 @@ describe('MusikScreen against the reference backend', () => {
   ])('says it cannot load when %s fail, never that all are owned', async (_, path, retry) => {
     const session = await logIn(server, DEMO_LISTENER);
     server.faults.fail(path, 500);
-    await renderMusic({
+    const { platform } = await renderMusic({
       user: { id: session.userId, name: DEMO_LISTENER.name },
       token: session.token,
       http: createNodeHttpClient(),
       config: { ...DEFAULT_SETTINGS, backendBaseUrl: server.url, siteBaseUrl: server.siteUrl },
       screens: { Musik: MusikScreen },
       initialRoute: 'Musik',
+    });
+    // The singles load once the user refresh has brought the ownership; wait for their failure.
+    const logger = platform.logger;
+    await waitFor(() => expect(logger.has('error', 'Fehler beim Laden der Songs:')).toBe(true), {
+      timeout: 5000,
     });
     await waitFor(
       () =>
