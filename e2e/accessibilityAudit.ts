@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
 
 const AXE_SCRIPT = createRequire(__filename).resolve('axe-core/axe.min.js');
+let axeSource: string | null = null;
 
 /** Impacts that fail a journey; lesser findings go into the report. */
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
@@ -53,7 +55,9 @@ export async function runAxe(page: Page, where: string): Promise<AuditFinding[]>
     })
     .catch(() => undefined);
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated through the debugging protocol: the pages' content security policy refuses an added
+  // inline script, and the audit must see the page with its policy in force.
+  if (!loaded) await page.evaluate((axeSource ??= readFileSync(AXE_SCRIPT, 'utf8')));
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {

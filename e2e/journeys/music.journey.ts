@@ -288,7 +288,11 @@ journey(
     await screenshot('second-listener');
 
     check((await page.getByTestId('mini-player').count()) === 0, 'the mini player is still shown');
-    check((await page.getByText('Morgenrot').count()) === 0, 'a song of the first listener shows');
+    // Exact: the home screen under this one lists a reel named "Morgenrot a cappella".
+    check(
+      (await page.getByText('Morgenrot', { exact: true }).count()) === 0,
+      'a song of the first listener shows',
+    );
     const audio = await page.evaluate(() => {
       const element: unknown = Reflect.get(window, '__lastAudio');
       return element instanceof HTMLMediaElement

@@ -9,11 +9,14 @@ import { check, journey } from '../journey';
 /** A page on an origin of its own (a free loopback port) that frames the given addresses. */
 async function foreignSite(sources: readonly string[]): Promise<{ url: string; server: Server }> {
   const frames = sources
-    .map((src, i) => `<iframe id="f${i}" src="${src}" width="300" height="200"></iframe>`)
+    .map(
+      (src, i) =>
+        `<iframe id="f${i}" title="Rahmen ${i}" src="${src}" width="300" height="200"></iframe>`,
+    )
     .join('\n');
   const server = createServer((_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(`<!doctype html><title>Fremde Seite</title>${frames}`);
+    response.end(`<!doctype html><html lang="de"><title>Fremde Seite</title>${frames}</html>`);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

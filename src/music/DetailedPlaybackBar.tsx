@@ -51,7 +51,11 @@ export function DetailedPlaybackBar({
 
   return (
     <>
-      {following && <SoundFollower onChange={setSound} />}
+      {following ? (
+        <SoundFollower onChange={setSound} />
+      ) : (
+        <SongChangeFollower shown={sound?.currentSong ?? null} onChange={setSound} />
+      )}
       {sound && (
         <PlayerPanel
           sound={sound}
@@ -69,6 +73,25 @@ export function DetailedPlaybackBar({
 function SoundFollower({ onChange }: { onChange: (sound: SoundContextValue) => void }) {
   const sound = useSound();
   useLayoutEffect(() => onChange(sound), [onChange, sound]);
+  return null;
+}
+
+/**
+ * While closed, hands the context up only when its song is another one or none: a logout must not
+ * leave the previous listener's song standing ready, and a track change readies the new one.
+ */
+function SongChangeFollower({
+  shown,
+  onChange,
+}: {
+  shown: SoundContextValue['currentSong'];
+  onChange: (sound: SoundContextValue) => void;
+}) {
+  const sound = useSound();
+  const changed = (sound.currentSong?.id ?? null) !== (shown?.id ?? null);
+  useLayoutEffect(() => {
+    if (changed) onChange(sound);
+  }, [changed, onChange, sound]);
   return null;
 }
 
