@@ -26,6 +26,8 @@ class LatestValue<T> {
 }
 
 export const SoundContext = createContext<SoundContextValue | null>(null);
+/** The controller itself, for views that follow one value of it without every position change. */
+export const SoundControllerContext = createContext<PlaybackController | null>(null);
 
 /** The playback context: one controller over the device's player for the life of the process. */
 export function SoundProvider({
@@ -91,5 +93,9 @@ export function SoundProvider({
     [snapshot, controller],
   );
 
-  return <SoundContext.Provider value={value}>{children}</SoundContext.Provider>;
+  return (
+    <SoundControllerContext.Provider value={controller}>
+      <SoundContext.Provider value={value}>{children}</SoundContext.Provider>
+    </SoundControllerContext.Provider>
+  );
 }

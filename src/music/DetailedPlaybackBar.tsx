@@ -12,7 +12,7 @@ import {
 import { useTranslation } from 'react-i18next';
 
 import type { SoundContextValue } from '@/audio/types';
-import { useSound } from '@/audio/useSound';
+import { useCurrentSongId, useSound } from '@/audio/useSound';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { formatTime } from './formatTime';
@@ -40,8 +40,10 @@ export function DetailedPlaybackBar({
   const { width: W, height: H } = useWindowDimensions();
   const [sheet] = useState(() => new SheetController(H, Platform.OS !== 'web'));
   const [sound, setSound] = useState<SoundContextValue | null>(null);
-  // Follows while open, and while closed only until there is a song to stand ready with.
-  const following = isVisible || !sound?.currentSong;
+  // Follows while open, and while closed only until it stands ready with the current song: a new
+  // track readies that one, and a logout leaves no song of the previous listener behind.
+  const liveSongId = useCurrentSongId();
+  const following = isVisible || !sound?.currentSong || sound.currentSong.id !== liveSongId;
 
   // Before paint, so a hidden sheet never shows above the bottom of a taller window.
   useLayoutEffect(() => sheet.setHeight(H), [sheet, H]);
@@ -51,11 +53,7 @@ export function DetailedPlaybackBar({
 
   return (
     <>
-      {following ? (
-        <SoundFollower onChange={setSound} />
-      ) : (
-        <SongChangeFollower shown={sound?.currentSong ?? null} onChange={setSound} />
-      )}
+      {following && <SoundFollower onChange={setSound} />}
       {sound && (
         <PlayerPanel
           sound={sound}
@@ -73,25 +71,6 @@ export function DetailedPlaybackBar({
 function SoundFollower({ onChange }: { onChange: (sound: SoundContextValue) => void }) {
   const sound = useSound();
   useLayoutEffect(() => onChange(sound), [onChange, sound]);
-  return null;
-}
-
-/**
- * While closed, hands the context up only when its song is another one or none: a logout must not
- * leave the previous listener's song standing ready, and a track change readies the new one.
- */
-function SongChangeFollower({
-  shown,
-  onChange,
-}: {
-  shown: SoundContextValue['currentSong'];
-  onChange: (sound: SoundContextValue) => void;
-}) {
-  const sound = useSound();
-  const changed = (sound.currentSong?.id ?? null) !== (shown?.id ?? null);
-  useLayoutEffect(() => {
-    if (changed) onChange(sound);
-  }, [changed, onChange, sound]);
   return null;
 }
 
