@@ -1,5 +1,4 @@
-import { createWriteStream } from 'node:fs';
-import { mkdir, readdir, rename, rm, stat, statfs } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm, stat, statfs } from 'node:fs/promises';
 import { type IncomingMessage, request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { dirname } from 'node:path';
@@ -103,14 +102,24 @@ export class NodeFileSystem implements FileSystem {
         yield chunk;
       }
     }
+    // The file is opened before any byte flows, so no open still under way can create it again
+    // after a failed download has removed it.
+    let file;
     try {
       await mkdir(dirname(path), { recursive: true });
+      file = await open(path, 'w');
+    } catch (error) {
+      response.destroy();
+      throw error;
+    }
+    try {
       // A dropped connection rejects here; a body shorter than announced is caught below.
-      await pipeline(response, counted, createWriteStream(path));
+      await pipeline(response, counted, file.createWriteStream());
       if (Number.isFinite(announced) && received !== announced) {
         throw new Error(`download of ${url} ended after ${received} of ${announced} bytes`);
       }
     } catch (error) {
+      await file.close().catch(() => undefined);
       await rm(path, { force: true });
       throw error;
     }
