@@ -13,9 +13,12 @@ import type { Bench, BenchTable } from './benchTypes';
 import { blankProject, exportProject } from './exports';
 import { LARGE_LIBRARY, seedLargeLibrary } from './largeLibrary';
 
-/** Ports of their own, so this bench, the other browser bench and e2e runs do not meet. */
-const PORT = 18182;
-const BLANK_PORT = 18184;
+/**
+ * Ports of their own, so this bench, the other browser bench and e2e runs do not meet; a second
+ * checkout sets VELMORAN_BENCH_PORT to run beside the first.
+ */
+const PORT = Number(process.env.VELMORAN_BENCH_PORT ?? 18182);
+const BLANK_PORT = PORT + 2;
 const WEB_BUILD = join(__dirname, '..', 'e2e', 'artifacts', 'web-perf');
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
