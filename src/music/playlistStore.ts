@@ -132,6 +132,8 @@ export class PlaylistStore {
     return findPlaylist(this.state.playlists, this.state.activePlaylistId);
   }
 
+  getSearchText = (): string => this.state.searchText;
+
   setSearchText = (searchText: string): void => {
     this.update({ searchText });
   };

@@ -35,9 +35,9 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
   const inAll = isAllActive(state.activePlaylistId);
   // While the backend fails, the playlists shown are the last loaded ones and stay as they are.
   const readOnly = state.playlistsReadOnly;
-  // The list may lag the field by a render while typing; it is dragged only when both are clear.
-  const dragEnabled =
-    canReorder(state.searchText) && canReorder(shownSearch) && (inAll || !readOnly);
+  // Follows the list, which lags the field while typing, so a keystroke does not redraw the rows
+  // at once; a drop while the field holds text is refused by the store.
+  const dragEnabled = canReorder(shownSearch) && (inAll || !readOnly);
   const playingId = isPlaying && currentSong ? idText(currentSong.id) : null;
 
   const onReorder = useCallback((songs: CacheRecord[]) => void store.handleDragEnd(songs), [store]);
@@ -129,8 +129,7 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
           playingId={playingId}
           live={live}
           dragEnabled={dragEnabled}
-          searchText={state.searchText}
-          onSearch={store.setSearchText}
+          search={store}
           onPlay={onPlay}
           onMenu={dialogs.openMenu}
           onReorder={onReorder}

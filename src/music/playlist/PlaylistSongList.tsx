@@ -10,7 +10,7 @@ import type { CacheRecord } from '@/audio/types';
 import { idText } from '@/music/playlistSelectors';
 
 import { type KeyedSong, keyByOccurrence } from './keyedRows';
-import { SearchField } from './SearchField';
+import { SearchField, type SearchTextSource } from './SearchField';
 import { SONG_ROW_HEIGHT, SongRow } from './SongRow';
 
 export interface PlaylistSongListProps {
@@ -20,8 +20,8 @@ export interface PlaylistSongListProps {
   /** The screen is shown and the app in the foreground: the playing row's equalizer may move. */
   live: boolean;
   dragEnabled: boolean;
-  searchText: string;
-  onSearch: (text: string) => void;
+  /** The search field above the rows reads and sets its text here. */
+  search: SearchTextSource;
   onPlay: (song: CacheRecord) => void;
   onMenu: (song: CacheRecord) => void;
   /** The whole list in its new order after a drop. */
@@ -39,8 +39,7 @@ export const PlaylistSongList = memo(function PlaylistSongList({
   playingId,
   live,
   dragEnabled,
-  searchText,
-  onSearch,
+  search,
   onPlay,
   onMenu,
   onReorder,
@@ -83,10 +82,10 @@ export const PlaylistSongList = memo(function PlaylistSongList({
   const header = useMemo(
     () => (
       <View onLayout={onHeaderLayout}>
-        <SearchField value={searchText} onChange={onSearch} />
+        <SearchField source={search} />
       </View>
     ),
-    [onHeaderLayout, searchText, onSearch],
+    [onHeaderLayout, search],
   );
 
   // The drag needs a gesture root; the app's root is a plain view on the web.

@@ -1,23 +1,30 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '@/shell/ThemeProvider';
 
-export function SearchField({
-  value,
-  onChange,
-}: {
-  value: string;
-  onChange: (text: string) => void;
-}) {
+/** Where the search text is kept; the field follows it on its own. */
+export interface SearchTextSource {
+  subscribe(listener: () => void): () => void;
+  getSearchText(): string;
+  setSearchText(text: string): void;
+}
+
+/**
+ * The playlist's search field. It reads the text from its source itself, so a keystroke redraws
+ * the field at once while the list (which is not handed the text) follows at a lower priority.
+ */
+export const SearchField = memo(function SearchField({ source }: { source: SearchTextSource }) {
   const { t } = useTranslation();
   const { theme } = useTheme();
+  const value = useSyncExternalStore(source.subscribe, source.getSearchText, source.getSearchText);
   return (
     <View style={[styles.box, { backgroundColor: theme.card, borderColor: theme.border }]}>
       <TextInput
         value={value}
-        onChangeText={onChange}
+        onChangeText={source.setSearchText}
         placeholder={t('search')}
         placeholderTextColor={theme.placeholder}
         accessibilityLabel={t('search')}
@@ -26,7 +33,7 @@ export function SearchField({
       />
       {value !== '' && (
         <Pressable
-          onPress={() => onChange('')}
+          onPress={() => source.setSearchText('')}
           accessibilityRole="button"
           accessibilityLabel={t('clear_search')}
           hitSlop={10}
@@ -39,7 +46,7 @@ export function SearchField({
       <FontAwesome name="search" size={16} color={theme.placeholder} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {
