@@ -131,6 +131,28 @@ function blocking(longTasks: [number, number][], until: number) {
   };
 }
 
+/** No song or cover request for this long: the song sync behind the playlist has ended. */
+const DOWNLOADS_QUIET_MS = 5000;
+
+/** Follows the page's requests whose URL matches; `quiet` waits until none came for a while. */
+function lastRequestWatch(page: Page, pattern: RegExp) {
+  let last = Date.now();
+  page.on('request', (request) => {
+    if (pattern.test(request.url())) last = Date.now();
+  });
+  return {
+    /** Resolves the time of the last matching request once `ms` passed without one. */
+    async quiet(ms: number, timeout: number): Promise<number> {
+      const started = Date.now();
+      while (Date.now() - last < ms) {
+        if (Date.now() - started > timeout) throw new Error('the song downloads never ended');
+        await page.waitForTimeout(500);
+      }
+      return last;
+    },
+  };
+}
+
 /** Main-thread task time per second of wall time, over a window without input. */
 async function idleCost(cdp: CDPSession, page: Page): Promise<number> {
   const taskSeconds = async () => {
@@ -246,6 +268,7 @@ const bench: Bench = {
       const blank = await measureBlank(browser, `${blankServer.url}/`);
 
       const { page, cdp, close } = await throttledPage(browser);
+      const songRequests = lastRequestWatch(page, /\/(appsingle|uploads\/covers)\//);
       await page.goto(`${server.url}/`);
       await waitForLoginScreen(page);
       await page.waitForFunction(() => (window.__perf.loginReady ?? 0) > 0, null, {
@@ -275,7 +298,8 @@ const bench: Bench = {
           throw error;
         });
       const firstSyncMs = Date.now() - syncStarted;
-      await page.waitForTimeout(3000);
+      // The downloads go on behind the list; the screen is idle only once they have ended.
+      const downloadsMs = (await songRequests.quiet(DOWNLOADS_QUIET_MS, 600_000)) - syncStarted;
       const playlistIdle = await idleCost(cdp, page);
       const playlistScroll = await scrollFps(page, VIEWPORT.width / 2, 500);
 
@@ -382,7 +406,14 @@ const bench: Bench = {
               '',
             ],
             [
-              'playlist screen, nothing playing: main-thread ms per second',
+              `playlist: song sync behind the list (${LARGE_LIBRARY.ownedSongs + 5} songs), tab → last download`,
+              ms(downloadsMs),
+              '',
+              '',
+              '',
+            ],
+            [
+              'playlist screen, sync ended, nothing playing: main-thread ms per second',
               playlistIdle.toFixed(0),
               `${homeIdle.toFixed(0)} (home screen idle)`,
               ratio(playlistIdle, homeIdle),
@@ -437,6 +468,7 @@ const bench: Bench = {
             `CPU slowed by Emulation.setCPUThrottlingRate ${CPU_SLOWDOWN}; the blank Expo app is built and measured in this run the same way, served by the same backend.`,
             `Library: the demo listener with ${LARGE_LIBRARY.ownedSongs + 5} songs, a ${LARGE_LIBRARY.playlistSongs}-song playlist, ${LARGE_LIBRARY.reels} more reels and ${LARGE_LIBRARY.catalogueSongs} catalogue songs.`,
             "Next paint: from the input event's time stamp to a task queued from the following animation frame.",
+            `The playlist figures are taken once the song sync behind the list has ended (no song or cover request for ${DOWNLOADS_QUIET_MS / 1000} s); the bench's songs are smaller than a song file may be, so they are tried, refused and streamed.`,
             `Idle cost: the Performance domain's TaskDuration over ${IDLE_WINDOW_MS / 1000} s without input. Scroll: mouse-wheel steps for ${SCROLL_MS / 1000} s, frames counted by requestAnimationFrame.`,
             'Other helpers share the machine while benches run; figures of one run, not averaged.',
           ],
