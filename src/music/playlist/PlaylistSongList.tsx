@@ -95,9 +95,10 @@ export const PlaylistSongList = memo(function PlaylistSongList({
         data={rows}
         keyExtractor={keyOf}
         getItemLayout={getItemLayout}
-        // About one screen drawn at first, five screens kept around the visible part.
+        // About one screen drawn at first, five screens kept around the visible part; rows beyond
+        // the visible ones come a few at a time, so a fast scroll never waits on one long mount.
         initialNumToRender={12}
-        maxToRenderPerBatch={8}
+        maxToRenderPerBatch={3}
         windowSize={5}
         onReorder={handleReorder}
         dragEnabled={dragEnabled}
