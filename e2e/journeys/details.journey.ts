@@ -48,6 +48,14 @@ journey(
       (await page.getByRole('button', { name: 'Suche löschen' }).count()) === 0,
       'the clear button stays on an empty search',
     );
+
+    // Keys as fast as the keyboard sends them: the rows follow later, but no key is lost.
+    await search.click();
+    await page.keyboard.type('leise str');
+    await page.getByText('Leise Straßen', { exact: true }).first().waitFor({ state: 'visible' });
+    await morgenrot.waitFor({ state: 'detached' });
+    const typed = await search.inputValue();
+    check(typed === 'leise str', `fast typing left "${typed}" in the search`);
   },
 );
 
