@@ -1,3 +1,5 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, screen } from '@testing-library/react-native';
 import { useEffect, useRef } from 'react';
 
@@ -29,10 +31,17 @@ function SessionProbe() {
   return null;
 }
 
+const Stack = createStackNavigator();
+
 async function renderScreen(user: UserRecord | null, prepare?: (b: FakeCommunityBackend) => void) {
+  // The screen follows its focus, as it does in the app's navigator.
   const rendered = await renderWithServices(
     <>
-      <DashboardScreen />
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Dashboard" component={DashboardScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
       <SessionProbe />
     </>,
     { user, prepare },

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/shell/ThemeProvider';
+import { useForegroundFocus } from '@/shell/useForegroundFocus';
 import { type ReelsListHandle, VideoGalleryGrid } from '@/video/VideoGalleryGrid';
 
 import { DashboardLoadingView } from './DashboardLoadingView';
@@ -15,6 +16,7 @@ export function DashboardScreen() {
   const { theme } = useTheme();
   const listRef = useRef<ReelsListHandle>(null);
   const dashboard = useDashboard(listRef);
+  const live = useForegroundFocus();
 
   if (dashboard.showLoading) return <DashboardLoadingView />;
 
@@ -25,7 +27,7 @@ export function DashboardScreen() {
         header={
           <>
             <UserHeaderBar />
-            <FeaturedUserSlider />
+            <FeaturedUserSlider live={live} />
           </>
         }
       />

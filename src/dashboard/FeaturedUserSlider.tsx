@@ -14,11 +14,14 @@ import { UserAvatar } from './UserAvatar';
 
 export const MEMBER_FADE_MS = 600;
 
-/** The community card: the newest members in turn, and the way into the maker's polls. */
-export function FeaturedUserSlider() {
+/**
+ * The community card: the newest members in turn, and the way into the maker's polls. The members
+ * turn only while `live` (the card's screen shown and the app in the foreground).
+ */
+export function FeaturedUserSlider({ live = true }: { live?: boolean }) {
   const { theme } = useTheme();
   const { t, i18n } = useTranslation();
-  const { members, shown } = useMembers();
+  const { members, shown } = useMembers(live);
   const polls = usePolls();
   const [opacity] = useState(() => new Animated.Value(0));
 

@@ -32,6 +32,26 @@ test('rotates through the members every 7000 ms and wraps around', async () => {
   expect(jest.getTimerCount()).toBe(0);
 });
 
+test('a hidden card does not rotate; shown again, it goes on from the member it showed', async () => {
+  const members = [{ id: 1 }, { id: 2 }, { id: 3 }];
+  const { store } = setup(async () => members);
+  store.setVisible(false);
+  await store.fetchUsers();
+  expect(jest.getTimerCount()).toBe(0);
+  store.setVisible(true);
+  jest.advanceTimersByTime(MEMBER_ROTATION_MS);
+  expect(store.getState().shown).toBe(1);
+  store.setVisible(false);
+  jest.advanceTimersByTime(MEMBER_ROTATION_MS * 5);
+  expect(store.getState().shown).toBe(1);
+  expect(jest.getTimerCount()).toBe(0);
+  store.setVisible(true);
+  jest.advanceTimersByTime(MEMBER_ROTATION_MS);
+  expect(store.getState().shown).toBe(2);
+  store.dispose();
+  expect(jest.getTimerCount()).toBe(0);
+});
+
 test('no members: nothing rotates', async () => {
   const { store } = setup(async () => []);
   await store.fetchUsers();

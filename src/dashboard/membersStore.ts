@@ -21,6 +21,7 @@ export interface MembersDeps {
 export class MembersStore extends StateStore<MembersState> {
   private timer: ReturnType<typeof setInterval> | null = null;
   private active = true;
+  private visible = true;
 
   constructor(private readonly deps: MembersDeps) {
     super({ members: [], shown: 0 });
@@ -38,6 +39,17 @@ export class MembersStore extends StateStore<MembersState> {
     }
   };
 
+  /**
+   * Whether the card can be seen (its screen shown, the app in the foreground). Hidden, it does
+   * not rotate, so a screen under another one draws nothing; shown again, it goes on from there.
+   */
+  setVisible(visible: boolean): void {
+    if (visible === this.visible) return;
+    this.visible = visible;
+    if (visible) this.startRotation();
+    else this.stopRotation();
+  }
+
   dispose(): void {
     this.active = false;
     this.stopRotation();
@@ -46,7 +58,7 @@ export class MembersStore extends StateStore<MembersState> {
   private startRotation(): void {
     this.stopRotation();
     const count = this.getState().members.length;
-    if (count === 0) return;
+    if (count === 0 || !this.visible || !this.active) return;
     this.timer = setInterval(() => {
       this.update({ shown: (this.getState().shown + 1) % count });
     }, MEMBER_ROTATION_MS);
