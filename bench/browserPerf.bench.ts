@@ -288,7 +288,7 @@ const bench: Bench = {
 
       // The playlist screen with its large list, nothing playing.
       await page.getByRole('tab', { name: 'Playlist' }).click();
-      // The first visit syncs the whole library into the browser's storage before the list shows.
+      // The first visit lists the library's records first; the downloads go on behind the list.
       const syncStarted = Date.now();
       await page
         .getByTestId('playlist-main')
