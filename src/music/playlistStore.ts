@@ -37,7 +37,6 @@ export interface PlaylistState {
   allOrder: string[];
   playlists: PlaylistRecord[];
   activePlaylistId: ActivePlaylistId;
-  searchText: string;
   loading: boolean;
   /** The playlists could not be loaded: those shown are the last loaded ones, not to be changed. */
   playlistsReadOnly: boolean;
@@ -48,7 +47,6 @@ export const INITIAL_PLAYLIST_STATE: PlaylistState = {
   allOrder: [],
   playlists: [],
   activePlaylistId: ALL_PLAYLIST,
-  searchText: '',
   loading: false,
   playlistsReadOnly: false,
 };
@@ -92,6 +90,12 @@ type Listener = () => void;
 export class PlaylistStore {
   private state: PlaylistState = INITIAL_PLAYLIST_STATE;
   private readonly listeners = new Set<Listener>();
+  /**
+   * The search text is kept apart from the state, with listeners of its own: the field follows it
+   * at once, the screen at a lower priority, so a keystroke does not redraw the whole screen.
+   */
+  private searchText = '';
+  private readonly searchListeners = new Set<Listener>();
   private readonly wait: Wait;
   private readonly rebuilds: QueueRebuilds;
   private closed = false;
@@ -125,17 +129,26 @@ export class PlaylistStore {
   }
 
   shownSongs(): CacheRecord[] {
-    return filterSongs(this.activeSongs(), this.state.searchText);
+    return filterSongs(this.activeSongs(), this.searchText);
   }
 
   activePlaylist(): PlaylistRecord | undefined {
     return findPlaylist(this.state.playlists, this.state.activePlaylistId);
   }
 
-  getSearchText = (): string => this.state.searchText;
+  getSearchText = (): string => this.searchText;
+
+  subscribeSearch = (listener: Listener): (() => void) => {
+    this.searchListeners.add(listener);
+    return () => {
+      this.searchListeners.delete(listener);
+    };
+  };
 
   setSearchText = (searchText: string): void => {
-    this.update({ searchText });
+    if (searchText === this.searchText) return;
+    this.searchText = searchText;
+    for (const listener of [...this.searchListeners]) listener();
   };
 
   private update(patch: Partial<PlaylistState>): void {
@@ -385,7 +398,7 @@ export class PlaylistStore {
 
   /** A drop is saved only while no search narrows the list, so no song can drop out of it. */
   handleDragEnd = async (newList: CacheRecord[]): Promise<void> => {
-    if (!canReorder(this.state.searchText)) return;
+    if (!canReorder(this.searchText)) return;
     if (isAllActive(this.state.activePlaylistId)) {
       const allOrder = newList.map((s) => idText(s.id));
       this.update({ allOrder, songs: newList });

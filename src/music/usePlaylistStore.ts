@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import {
+  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -70,10 +70,17 @@ export function usePlaylistController(
     }, [store, userId]),
   );
 
+  // Typing a search changes only the filter, not the active list. The field follows the text at
+  // once; the screen and its filtered list follow at a lower priority, so each keystroke paints
+  // before the rows are redrawn.
+  const [shownSearch, setShownSearch] = useState(store.getSearchText);
+  useEffect(() => {
+    const follow = () => startTransition(() => setShownSearch(store.getSearchText()));
+    follow();
+    return store.subscribeSearch(follow);
+  }, [store]);
+
   const { songs, allOrder, playlists, activePlaylistId } = state;
-  // Typing a search changes only the filter, not the active list; the filtered list follows the
-  // field at a lower priority, so each keystroke paints before the rows are redrawn.
-  const shownSearch = useDeferredValue(state.searchText);
   const activeSongs = useMemo(
     () => selectActiveSongs({ songs, allOrder, playlists, activePlaylistId }),
     [songs, allOrder, playlists, activePlaylistId],

@@ -7,7 +7,7 @@ import { useTheme } from '@/shell/ThemeProvider';
 
 /** Where the search text is kept; the field follows it on its own. */
 export interface SearchTextSource {
-  subscribe(listener: () => void): () => void;
+  subscribeSearch(listener: () => void): () => void;
   getSearchText(): string;
   setSearchText(text: string): void;
 }
@@ -19,7 +19,11 @@ export interface SearchTextSource {
 export const SearchField = memo(function SearchField({ source }: { source: SearchTextSource }) {
   const { t } = useTranslation();
   const { theme } = useTheme();
-  const value = useSyncExternalStore(source.subscribe, source.getSearchText, source.getSearchText);
+  const value = useSyncExternalStore(
+    source.subscribeSearch,
+    source.getSearchText,
+    source.getSearchText,
+  );
   return (
     <View style={[styles.box, { backgroundColor: theme.card, borderColor: theme.border }]}>
       <TextInput
