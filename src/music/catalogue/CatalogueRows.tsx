@@ -8,6 +8,9 @@ import type { AlbumRecord, SongRecord } from '@/backend/records.types';
 import { songLabel } from '@/music/shared/songLabel';
 import { useTheme } from '@/shell/ThemeProvider';
 
+/** Every single and album row is this tall, so the list can place rows without measuring them. */
+export const CATALOGUE_ROW_HEIGHT = 66;
+
 function Cover({ uri }: { uri: string }) {
   return (
     <Image
@@ -81,10 +84,10 @@ export const AlbumRow = memo(function AlbumRow({
 
 const styles = StyleSheet.create({
   row: {
+    height: CATALOGUE_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    paddingVertical: 8,
     gap: 12,
   },
   locked: { opacity: 0.5 },

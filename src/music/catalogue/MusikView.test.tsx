@@ -48,6 +48,22 @@ describe('MusikScreen against the reference backend', () => {
     expect(screen.queryByLabelText('Erste Schritte (3 Songs)')).toBeNull();
   });
 
+  it('keeps the list while the singles load again for a changed session user', async () => {
+    const { api, auth } = await openCatalogue();
+    const row = 'Velmoran - Papierflieger';
+    await waitFor(() => expect(screen.getByLabelText(row)).toBeTruthy());
+    const load = jest.spyOn(api, 'fetchCatalogueSongs');
+    // A change of the session user loads the singles again.
+    await act(async () => auth().setUser((user) => (user ? { ...user } : user)));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByLabelText(row)).toBeTruthy();
+    await act(async () => {
+      await load.mock.results[0]?.value;
+    });
+    expect(screen.getByLabelText(row)).toBeTruthy();
+  });
+
   it('ticks two songs, shows count and total, sends the request and thanks', async () => {
     await openCatalogue();
     await waitFor(() => expect(screen.getByLabelText('Velmoran - Papierflieger')).toBeTruthy());
