@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -14,8 +14,11 @@ import { useCurrentRouteName } from './useCurrentRouteName';
 
 export const TAB_BAR_HEIGHT = 78;
 
-/** The five logged-in routes, and a notice while the maker's web site cannot be reached. */
-export function BottomBar() {
+/**
+ * The five logged-in routes, and a notice while the maker's web site cannot be reached. It takes
+ * no props, so the players' redraws above it (every position tick) leave it alone.
+ */
+export const BottomBar = memo(function BottomBar() {
   const { platform, api } = useServices();
   const { theme } = useTheme();
   const { t } = useTranslation();
@@ -74,7 +77,7 @@ export function BottomBar() {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {
