@@ -1,5 +1,4 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -8,22 +7,11 @@ import type { AlbumRecord, SongRecord } from '@/backend/records.types';
 import { songLabel } from '@/music/shared/songLabel';
 import { useTheme } from '@/shell/ThemeProvider';
 
+import { COVER_THUMB_SIZE } from './coverThumbSize';
+import { CoverThumb } from './CoverThumb';
+
 /** Every single and album row is this tall, so the list can place rows without measuring them. */
 export const CATALOGUE_ROW_HEIGHT = 66;
-
-function Cover({ uri }: { uri: string }) {
-  return (
-    <Image
-      source={{ uri }}
-      style={styles.cover}
-      contentFit="cover"
-      priority="normal"
-      cachePolicy="memory-disk"
-      accessible={false}
-      accessibilityLabel=""
-    />
-  );
-}
 
 export const SingleRow = memo(function SingleRow({
   song,
@@ -46,7 +34,7 @@ export const SingleRow = memo(function SingleRow({
       accessibilityLabel={label}
       testID={`single-${String(song.id)}`}
     >
-      <Cover uri={coverUri} />
+      <CoverThumb uri={coverUri} />
       <Text numberOfLines={1} style={[styles.text, { color: theme.text }]}>
         {label}
       </Text>
@@ -74,7 +62,7 @@ export const AlbumRow = memo(function AlbumRow({
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      {coverUri ? <Cover uri={coverUri} /> : <View style={styles.cover} />}
+      {coverUri ? <CoverThumb uri={coverUri} /> : <View style={styles.cover} />}
       <Text numberOfLines={1} style={[styles.text, { color: theme.text }]}>
         {label}
       </Text>
@@ -91,6 +79,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   locked: { opacity: 0.5 },
-  cover: { width: 50, height: 50, borderRadius: 4 },
+  cover: { width: COVER_THUMB_SIZE, height: COVER_THUMB_SIZE, borderRadius: 4 },
   text: { fontSize: 15, maxWidth: '90%', flexShrink: 1, flexGrow: 1 },
 });

@@ -176,10 +176,11 @@ export function MusikView({ store, state, owned, shownAlbums }: CatalogueControl
           ) : null
         }
         renderItem={renderItem}
-        // About one screen of rows at first; the rest follows in small batches between frames.
+        // About one screen of rows at first; then, in small batches between frames, five screens
+        // each way, so a quick scroll finds its rows drawn.
         initialNumToRender={14}
         maxToRenderPerBatch={8}
-        windowSize={9}
+        windowSize={11}
       />
     );
   } else if (state.loadFailed) {

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useServices } from '@/shell/AppServices';
 import { navigationRef } from '@/shell/navigationRef';
+import { preloadScreen } from '@/shell/screenPreload';
 import { useTheme } from '@/shell/ThemeProvider';
 import { navigateTo } from '@/shell/useAppNavigation';
 
@@ -60,6 +61,8 @@ export const BottomBar = memo(function BottomBar() {
               accessibilityLabel={label}
               aria-selected={active}
               style={[styles.tab, active && styles.activeTab]}
+              // A screen that loads on first opening starts loading with the touch.
+              onPressIn={() => preloadScreen(tab.route)}
               onPress={() =>
                 pressTab(tab.route, currentRoute, {
                   events: platform.events,
