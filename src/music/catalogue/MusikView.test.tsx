@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { HttpClient } from '@/platform/http/HttpClient';
 import { createNodeHttpClient } from '@/platform/http/testing/createNodeHttpClient';
 import { DEFAULT_SETTINGS } from '@/settings';
 
@@ -62,6 +63,33 @@ describe('MusikScreen against the reference backend', () => {
       await load.mock.results[0]?.value;
     });
     expect(screen.getByLabelText(row)).toBeTruthy();
+  });
+
+  it('loads the singles once when the session already holds the fresh ownership', async () => {
+    const session = await logIn(server, DEMO_LISTENER);
+    const http = createNodeHttpClient();
+    const answered: string[] = [];
+    const asked: string[] = [];
+    const counting: HttpClient = {
+      async request(req) {
+        asked.push(req.url);
+        const response = await http.request(req);
+        answered.push(req.url);
+        return response;
+      },
+    };
+    await renderMusic({
+      user: { id: session.userId, name: DEMO_LISTENER.name, boughtproducts: [1, 2, 3, 4, 5] },
+      token: session.token,
+      http: counting,
+      config: { ...DEFAULT_SETTINGS, backendBaseUrl: server.url, siteBaseUrl: server.siteUrl },
+      screens: { Musik: MusikScreen },
+      initialRoute: 'Musik',
+    });
+    await waitFor(() => expect(screen.getByLabelText('Velmoran - Papierflieger')).toBeTruthy());
+    await waitFor(() => expect(answered.some((url) => url.includes('/user/'))).toBe(true));
+    await act(async () => {});
+    expect(asked.filter((url) => url.includes('/get/allsongs'))).toHaveLength(1);
   });
 
   it('ticks two songs, shows count and total, sends the request and thanks', async () => {

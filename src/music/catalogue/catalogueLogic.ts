@@ -36,6 +36,13 @@ export function ownedSet(boughtproducts: readonly Id[] | undefined): Set<string>
   return new Set((boughtproducts ?? []).map(idText));
 }
 
+/** The same bought products in the same order, ids compared as text; absent counts as empty. */
+export function sameOwnership(a: readonly Id[] | undefined, b: readonly Id[] | undefined): boolean {
+  const left = a ?? [];
+  const right = b ?? [];
+  return left.length === right.length && left.every((id, i) => idText(id) === idText(right[i]));
+}
+
 export function isOwned(id: Id, owned: ReadonlySet<string>): boolean {
   return owned.has(idText(id));
 }

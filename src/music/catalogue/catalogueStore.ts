@@ -8,6 +8,7 @@ import {
   ownedSet,
   publishedSongs,
   resolveCoverUris,
+  sameOwnership,
   selectShownAlbums,
   selectSingles,
   toggleSelection,
@@ -132,6 +133,10 @@ export class CatalogueStore {
     try {
       const fresh = await this.deps.api.fetchUser(userId);
       if (!fresh) return;
+      // The same ownership again changes no user: every view of the session would be redrawn
+      // and the singles loaded a second time, for nothing.
+      const current = this.deps.getUser();
+      if (current && sameOwnership(current.boughtproducts, fresh.boughtproducts)) return;
       this.deps.setUser((current) =>
         current ? { ...current, boughtproducts: fresh.boughtproducts } : current,
       );
