@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { AlbumRecord, SongRecord } from '@/backend/records.types';
@@ -26,8 +26,10 @@ export const SingleRow = memo(function SingleRow({
 }) {
   const { theme } = useTheme();
   const label = songLabel(song, ' - ');
+  // A touchable that follows no hovering: in a browser every row passing under a resting pointer
+  // while the list scrolls would be drawn twice more.
   return (
-    <Pressable
+    <TouchableOpacity
       style={[styles.row, !owned && styles.locked]}
       onPress={() => onPress(song)}
       accessibilityRole="button"
@@ -39,7 +41,7 @@ export const SingleRow = memo(function SingleRow({
         {label}
       </Text>
       {!owned && <FontAwesome name="lock" size={16} color={theme.placeholder} />}
-    </Pressable>
+    </TouchableOpacity>
   );
 });
 
@@ -56,7 +58,7 @@ export const AlbumRow = memo(function AlbumRow({
   const { t } = useTranslation();
   const label = t('album_songs', { name: album.name, count: album.trackCount });
   return (
-    <Pressable
+    <TouchableOpacity
       style={styles.row}
       onPress={() => onPress(album)}
       accessibilityRole="button"
@@ -66,7 +68,7 @@ export const AlbumRow = memo(function AlbumRow({
       <Text numberOfLines={1} style={[styles.text, { color: theme.text }]}>
         {label}
       </Text>
-    </Pressable>
+    </TouchableOpacity>
   );
 });
 

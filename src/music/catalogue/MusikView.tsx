@@ -176,11 +176,11 @@ export function MusikView({ store, state, owned, shownAlbums }: CatalogueControl
           ) : null
         }
         renderItem={renderItem}
-        // About one screen of rows at first; then, in small batches between frames, five screens
+        // About one screen of rows at first; then, in small batches between frames, ten screens
         // each way, so a quick scroll finds its rows drawn.
         initialNumToRender={14}
-        maxToRenderPerBatch={8}
-        windowSize={11}
+        maxToRenderPerBatch={10}
+        windowSize={21}
       />
     );
   } else if (state.loadFailed) {
