@@ -176,9 +176,9 @@ export function MusikView({ store, state, owned, shownAlbums }: CatalogueControl
           ) : null
         }
         renderItem={renderItem}
-        // About one screen of rows at first; then, in small batches between frames, ten screens
-        // each way, so a quick scroll finds its rows drawn.
-        initialNumToRender={14}
+        // One screen at first (the singles' header and ten rows of a phone's height); then, in
+        // small batches between frames, ten screens each way, so a quick scroll finds its rows.
+        initialNumToRender={11}
         maxToRenderPerBatch={10}
         windowSize={21}
       />
