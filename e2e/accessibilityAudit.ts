@@ -14,10 +14,9 @@ const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
  * impact serious or critical fails the journey.
  */
 export const LISTED_ONLY_RULES: Readonly<Record<string, string>> = {
-  'color-contrast': 'the palettes are being reworked for contrast; listed until then',
-  'label-content-name-mismatch':
-    'song and video rows are named "title, artist" while the web draws title and artist as two ' +
-    'lines with no space between; listed until the rows are renamed',
+  'color-contrast':
+    'the eleven theme palettes are fixed colour pairs (a #888 secondary text on light, sepia and ' +
+    'dark cards among them); listed, not failed',
 };
 
 /** A dialog opened over another leaves the lower one with aria-modal but no role; listed. */

@@ -71,18 +71,27 @@ journey(
 
     await page.getByRole('tab', { name: tr.playlist }).click();
     await waitForRoute(page, 'MyPlaylist');
-    await page.getByRole('button', { name: 'Morgenrot, Velmoran' }).waitFor({ timeout: 30_000 });
+    await page
+      .getByTestId('playlist-main')
+      .getByRole('button', { name: 'Morgenrot Velmoran' })
+      .waitFor({ timeout: 30_000 });
     await screenshot('playlist');
     await page.getByRole('button', { name: tr.playlist_hilfe_title }).click();
     await page.getByText(tr.verstanden).first().waitFor();
     await audit('playlist help');
     await page.getByText(tr.verstanden).first().click();
 
-    await page.getByRole('button', { name: 'Morgenrot, Velmoran' }).click();
+    await page
+      .getByTestId('playlist-main')
+      .getByRole('button', { name: 'Morgenrot Velmoran' })
+      .click();
     await page.getByTestId('mini-player').getByText('Morgenrot').waitFor({ timeout: 15_000 });
     await page.getByTestId('mini-player').getByRole('button', { name: trText.pause }).waitFor();
     await screenshot('mini player');
-    await page.getByRole('button', { name: 'Morgenrot – Velmoran' }).click();
+    await page
+      .getByTestId('mini-player')
+      .getByRole('button', { name: 'Morgenrot Velmoran' })
+      .click();
     await page.getByRole('button', { name: trText.close_player }).waitFor();
     await screenshot('full player');
     const seek = page.getByTestId('seek-bar');

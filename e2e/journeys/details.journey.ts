@@ -31,7 +31,9 @@ journey(
 
     await page.getByRole('tab', { name: 'Playlist' }).click();
     await waitForRoute(page, 'MyPlaylist');
-    const morgenrot = page.getByRole('button', { name: 'Morgenrot, Velmoran' });
+    const morgenrot = page
+      .getByTestId('playlist-main')
+      .getByRole('button', { name: 'Morgenrot Velmoran' });
     await morgenrot.waitFor({ state: 'visible', timeout: SONGS_MS });
 
     const search = page.getByPlaceholder('Suche...');

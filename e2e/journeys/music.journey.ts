@@ -30,7 +30,8 @@ async function openPlaylists(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Playlist' }).click();
   await waitForRoute(page, 'MyPlaylist');
   await page
-    .getByRole('button', { name: 'Morgenrot, Velmoran' })
+    .getByTestId('playlist-main')
+    .getByRole('button', { name: 'Morgenrot Velmoran' })
     .waitFor({ state: 'visible', timeout: SONGS_MS });
 }
 
@@ -57,11 +58,15 @@ async function longPress(page: Page, text: string): Promise<void> {
   await page.mouse.up();
 }
 
-/** The song rows' labels ("title, artist"), top to bottom. */
+/** The song rows' names ("title artist", as shown), top to bottom. */
 async function rowLabels(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-testid="playlist-main"] [aria-label$=", Velmoran"]')
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+  const names = await page
+    .getByTestId('playlist-main')
+    .getByRole('button')
+    .evaluateAll((nodes) =>
+      nodes.map((n) => (n instanceof HTMLElement ? n.innerText.replace(/\s+/g, ' ').trim() : '')),
+    );
+  return names.filter((name) => name.endsWith(' Velmoran'));
 }
 
 async function waitForRows(page: Page, expected: string[]): Promise<void> {
@@ -104,7 +109,10 @@ journey(
   async ({ page, appUrl, screenshot }) => {
     await logInAs(page, appUrl, DEMO_LISTENER);
     await openPlaylists(page);
-    await page.getByRole('button', { name: 'Stadtlichter, Velmoran feat. Ana Lys' }).click();
+    await page
+      .getByTestId('playlist-main')
+      .getByRole('button', { name: 'Stadtlichter Velmoran feat. Ana Lys' })
+      .click();
 
     const mini = page.getByTestId('mini-player');
     await mini.getByText('Stadtlichter', { exact: true }).waitFor({ timeout: 15_000 });
@@ -114,7 +122,10 @@ journey(
     );
     await screenshot('mini-player');
 
-    await page.getByRole('button', { name: 'Stadtlichter – Velmoran feat. Ana Lys' }).click();
+    await page
+      .getByTestId('mini-player')
+      .getByRole('button', { name: 'Stadtlichter Velmoran feat. Ana Lys' })
+      .click();
     const full = page.getByTestId('full-player');
     await waitUntil('the full player has slid up', async () => {
       const box = await full.boundingBox();
@@ -181,7 +192,7 @@ journey(
       'the new playlist is active',
       async () => (await chip.getAttribute('aria-selected')) === 'true',
     );
-    await waitForRows(page, ['Morgenrot, Velmoran', 'Sonnenzug, Velmoran']);
+    await waitForRows(page, ['Morgenrot Velmoran', 'Sonnenzug Velmoran']);
 
     await longPress(page, 'Roadtrip');
     await page
@@ -198,11 +209,11 @@ journey(
       .getByTestId('song-menu')
       .getByRole('button', { name: 'Nach oben verschieben' })
       .click();
-    await waitForRows(page, ['Sonnenzug, Velmoran', 'Morgenrot, Velmoran']);
+    await waitForRows(page, ['Sonnenzug Velmoran', 'Morgenrot Velmoran']);
 
     await page.getByTestId('song-menu-1').click();
     await page.getByRole('button', { name: 'Aus Playlist entfernen' }).click();
-    await waitForRows(page, ['Sonnenzug, Velmoran']);
+    await waitForRows(page, ['Sonnenzug Velmoran']);
     await screenshot('playlist-edited');
 
     await longPress(page, 'Sommer');
@@ -252,7 +263,10 @@ journey('logging out while a song plays pauses it', async ({ page, appUrl, scree
   await watchAudio(page);
   await logInAs(page, appUrl, DEMO_LISTENER);
   await openPlaylists(page);
-  await page.getByRole('button', { name: 'Morgenrot, Velmoran' }).click();
+  await page
+    .getByTestId('playlist-main')
+    .getByRole('button', { name: 'Morgenrot Velmoran' })
+    .click();
   await waitUntil('the song plays', async () => (await audioPaused(page)) === false);
 
   await page.getByRole('tab', { name: 'Home' }).click();
@@ -270,7 +284,10 @@ journey(
     await watchAudio(page);
     await logInAs(page, appUrl, DEMO_LISTENER);
     await openPlaylists(page);
-    await page.getByRole('button', { name: 'Morgenrot, Velmoran' }).click();
+    await page
+      .getByTestId('playlist-main')
+      .getByRole('button', { name: 'Morgenrot Velmoran' })
+      .click();
     await waitUntil('the song plays', async () => (await audioPaused(page)) === false);
     await page.getByTestId('mini-player').getByText('Morgenrot', { exact: true }).waitFor();
 
@@ -319,7 +336,10 @@ journey(
     await openPlaylists(page);
     // The song is listed before its download; play it once the download has been refused.
     await waitUntil('the download is refused', async () => server.faults.list().length === 0);
-    await page.getByRole('button', { name: 'Stadtlichter, Velmoran feat. Ana Lys' }).click();
+    await page
+      .getByTestId('playlist-main')
+      .getByRole('button', { name: 'Stadtlichter Velmoran feat. Ana Lys' })
+      .click();
     await waitUntil('the song plays', async () => (await audioPaused(page)) === false);
     const played = await page.evaluate(() => {
       const audio: unknown = Reflect.get(window, '__lastAudio');

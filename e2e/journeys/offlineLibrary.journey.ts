@@ -52,7 +52,10 @@ journey(
     server.faults.throttle('/appsingle/*', 400_000, { method: 'GET' });
     await logInAs(page, appUrl, DEMO_LISTENER);
     await openPlaylists(page);
-    await page.getByRole('button', { name: 'Morgenrot, Velmoran' }).waitFor({ timeout: SYNC_MS });
+    await page
+      .getByTestId('playlist-main')
+      .getByRole('button', { name: 'Morgenrot Velmoran' })
+      .waitFor({ timeout: SYNC_MS });
 
     const seen: string[] = [];
     await waitUntil(
@@ -98,7 +101,10 @@ journey(
     await ok.waitFor({ timeout: 10_000 });
     await ok.click();
     await openPlaylists(page);
-    await page.getByRole('button', { name: 'Stadtlichter, Velmoran feat. Ana Lys' }).click();
+    await page
+      .getByTestId('playlist-main')
+      .getByRole('button', { name: 'Stadtlichter Velmoran feat. Ana Lys' })
+      .click();
     await waitUntil('a saved song plays', () => audioPlays(page));
     check((await offlineCount(page)) === ALL_SAVED, 'the saved songs should all be listed');
     check(

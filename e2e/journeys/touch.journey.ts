@@ -264,14 +264,19 @@ journey(
     await logInAs(page, appUrl, DEMO_LISTENER);
     await page.getByRole('tab', { name: 'Playlist' }).click();
     await waitForRoute(page, 'MyPlaylist');
-    const song = page.getByRole('button', { name: 'Morgenrot, Velmoran' });
+    const song = page
+      .getByTestId('playlist-main')
+      .getByRole('button', { name: 'Morgenrot Velmoran' });
     await song.waitFor({ state: 'visible', timeout: SONGS_MS });
     await song.click();
     const mini = byTestId(page, 'mini-player');
     await mini.waitFor({ timeout: 15_000 });
 
     const openFull = async () => {
-      await page.getByRole('button', { name: /^Morgenrot – / }).click();
+      await page
+        .getByTestId('mini-player')
+        .getByRole('button', { name: 'Morgenrot Velmoran' })
+        .click();
       await until(
         'the full player has slid up',
         async () => (await top(page, 'full-player')) === 0,
@@ -331,7 +336,9 @@ journey(
   async ({ page, appUrl, server, screenshot }) => {
     await logInAs(page, appUrl, DEMO_LISTENER);
     await page.getByRole('tab', { name: 'Playlist' }).click();
-    const song = page.getByRole('button', { name: 'Morgenrot, Velmoran' });
+    const song = page
+      .getByTestId('playlist-main')
+      .getByRole('button', { name: 'Morgenrot Velmoran' });
     await song.waitFor({ state: 'visible', timeout: SONGS_MS });
     await song.click();
     await byTestId(page, 'mini-player').waitFor({ timeout: 15_000 });
@@ -412,7 +419,8 @@ journey('a new playlist’s chip scrolls into view', async ({ page, appUrl, scre
   await logInAs(page, appUrl, DEMO_LISTENER);
   await page.getByRole('tab', { name: 'Playlist' }).click();
   await page
-    .getByRole('button', { name: 'Morgenrot, Velmoran' })
+    .getByTestId('playlist-main')
+    .getByRole('button', { name: 'Morgenrot Velmoran' })
     .waitFor({ state: 'visible', timeout: SONGS_MS });
   for (const name of ['Sonntagmorgen Lieblingslieder', 'Abendrunde am Fluss', 'Neu dabei']) {
     await page.getByRole('button', { name: 'Playlist erstellen' }).click();

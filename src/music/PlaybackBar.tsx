@@ -34,7 +34,7 @@ export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) 
       <TouchableWithoutFeedback
         onPress={onOpenDetailed}
         accessibilityRole="button"
-        accessibilityLabel={`${title} – ${artist}`}
+        // Named by the visible title and artist; the running time stays out of the name.
         accessibilityHint={t('open_player_hint')}
       >
         <View style={styles.left}>
@@ -66,7 +66,7 @@ export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) 
                 style={[styles.fill, { width: `${fill}%`, backgroundColor: theme.primary }]}
               />
             </View>
-            <Text testID="mini-time" style={[styles.time, { color: theme.label }]}>
+            <Text testID="mini-time" aria-hidden style={[styles.time, { color: theme.label }]}>
               {formatTime(currentTime)} / {formatTime(duration)}
             </Text>
           </View>

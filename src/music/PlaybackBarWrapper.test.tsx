@@ -70,8 +70,10 @@ describe('PlaybackBarWrapper', () => {
     expect(screen.queryByTestId('mini-player')).toBeNull();
     await playFirstTrack(platform.audio);
     expect(screen.getByText('Morgenrot')).toBeTruthy();
-    expect(screen.getByTestId('mini-time').props.children.join('')).toBe('0:00 / 0:00');
-    await fireEvent.press(screen.getByLabelText('Morgenrot – Velmoran'));
+    expect(
+      screen.getByTestId('mini-time', { includeHiddenElements: true }).props.children.join(''),
+    ).toBe('0:00 / 0:00');
+    await fireEvent.press(screen.getByRole('button', { name: /^Morgenrot Velmoran/ }));
     expect(detailed).toEqual([true]);
   });
 

@@ -82,7 +82,11 @@ describe('a second listener on the same phone', () => {
     const { platform, logIn, logOut } = await phone();
 
     await logIn(DEMO_LISTENER);
-    const row = await screen.findByLabelText('Morgenrot, Velmoran', {}, { timeout: SYNC_MS });
+    const row = await screen.findByRole(
+      'button',
+      { name: 'Morgenrot Velmoran' },
+      { timeout: SYNC_MS },
+    );
     await fireEvent.press(row);
     await waitFor(() => expect(platform.audio.state).toBe('playing'));
     expect(within(screen.getByTestId('mini-player')).getByText('Morgenrot')).toBeTruthy();

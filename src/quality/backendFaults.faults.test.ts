@@ -46,8 +46,9 @@ const released: (() => void)[] = [];
 beforeEach(async () => {
   h = await startSongSync({
     sleep: () => new Promise<void>((wake) => released.push(wake)),
-    // The list requests carry a time-out of their own, so one that hangs ends quickly.
-    listTimeoutMs: 50,
+    // The list requests carry a time-out of their own, so one that hangs ends within the test;
+    // long enough that an answer on a loaded machine is never taken for a hang.
+    listTimeoutMs: 1500,
   });
   userId = await h.login(DEMO_LISTENER);
 });

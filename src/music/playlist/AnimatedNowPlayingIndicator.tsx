@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { Equalizer } from './Equalizer';
 
@@ -20,7 +19,6 @@ export function AnimatedNowPlayingIndicator({
   playing: boolean;
   live: boolean;
 }) {
-  const { t } = useTranslation();
   const [values] = useState(() => {
     const level = new Animated.Value(playing ? 1 : 0);
     return {
@@ -72,8 +70,8 @@ export function AnimatedNowPlayingIndicator({
   return (
     <View
       style={styles.box}
+      // The row's hint says that it plays; a label here would repeat it inside the row's name.
       testID={playing ? 'now-playing' : 'not-playing'}
-      accessibilityLabel={playing ? t('now_playing') : undefined}
     >
       {(playing || fading) && (
         <Animated.View

@@ -44,6 +44,12 @@ async function setup(playlists: PlaylistRecord[] = []) {
 }
 
 const row = (name: string) => screen.getByRole('button', { name });
+/** A row's name as its texts show it. */
+const shownName = (button: Parameters<typeof within>[0]) =>
+  within(button)
+    .getAllByText(/./)
+    .map((text) => String(text.props.children))
+    .join(' ');
 
 /**
  * The animation kit's own JavaScript runs over the test stand-in of its native module, which ends
@@ -75,21 +81,21 @@ describe('MyPlaylistView: the equalizer runs only where it is seen', () => {
   it('draws bars in the playing row only, and none while nothing plays', async () => {
     await setup();
     expect(screen.queryAllByTestId('equalizer')).toHaveLength(0);
-    await play('Wellen im Kopf, Velmoran');
+    await play('Wellen im Kopf Velmoran');
     expect(screen.getAllByTestId('equalizer')).toHaveLength(1);
-    expect(within(row('Wellen im Kopf, Velmoran')).getByTestId('equalizer')).toBeTruthy();
+    expect(within(row('Wellen im Kopf Velmoran')).getByTestId('equalizer')).toBeTruthy();
     expect(await barsMove()).toBe(true);
 
     // Another song takes over: the old row's bars fade out and go, the new row's move.
-    await play('Stadtlichter, Ana Lys');
+    await play('Stadtlichter Ana Lys');
     expect(screen.getAllByTestId('equalizer')).toHaveLength(1);
-    expect(within(row('Stadtlichter, Ana Lys')).getByTestId('equalizer')).toBeTruthy();
+    expect(within(row('Stadtlichter Ana Lys')).getByTestId('equalizer')).toBeTruthy();
     expect(await barsMove()).toBe(true);
   });
 
   it('holds the bars while the screen is covered by another and moves them again on return', async () => {
     await setup();
-    await play('Morgenrot, Velmoran');
+    await play('Morgenrot Velmoran');
     expect(await barsMove()).toBe(true);
     await act(async () => navigationRef.navigate('Musik'));
     await act(() => jest.advanceTimersByTimeAsync(100));
@@ -101,7 +107,7 @@ describe('MyPlaylistView: the equalizer runs only where it is seen', () => {
 
   it('holds the bars while the app is in the background', async () => {
     const { platform } = await setup();
-    await play('Morgenrot, Velmoran');
+    await play('Morgenrot Velmoran');
     await act(async () => platform.appState.set('background'));
     expect(await barsMove()).toBe(false);
     await act(async () => platform.appState.set('active'));
@@ -110,7 +116,7 @@ describe('MyPlaylistView: the equalizer runs only where it is seen', () => {
 
   it('holds the bars while the song is paused, and takes them away', async () => {
     const { platform } = await setup();
-    await play('Morgenrot, Velmoran');
+    await play('Morgenrot Velmoran');
     await act(async () => platform.audio.pause());
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.queryAllByTestId('equalizer')).toHaveLength(0);
@@ -124,19 +130,17 @@ describe('MyPlaylistView: rows keep their views', () => {
 
   it('keeps every row mounted when a song is moved', async () => {
     await setup();
-    const before = SONGS.map((s) => row(`${s.title}, ${s.artist}`));
+    const before = SONGS.map((s) => row(`${s.title} ${s.artist}`));
     await fireEvent.press(screen.getByTestId('song-menu-1'));
     await fireEvent.press(screen.getByLabelText('Nach unten verschieben'));
     await act(async () => {});
-    const labels = screen
-      .getAllByRole('button', { name: /, (Velmoran|Ana Lys)$/ })
-      .map((b) => b.props.accessibilityLabel);
+    const labels = screen.getAllByRole('button', { name: / (Velmoran|Ana Lys)$/ }).map(shownName);
     expect(labels).toEqual([
-      'Wellen im Kopf, Velmoran',
-      'Morgenrot, Velmoran',
-      'Stadtlichter, Ana Lys',
+      'Wellen im Kopf Velmoran',
+      'Morgenrot Velmoran',
+      'Stadtlichter Ana Lys',
     ]);
-    SONGS.forEach((s, i) => expect(row(`${s.title}, ${s.artist}`)).toBe(before[i]));
+    SONGS.forEach((s, i) => expect(row(`${s.title} ${s.artist}`)).toBe(before[i]));
   });
 
   it('gives a song listed twice a row per occurrence, each kept across a move', async () => {
@@ -144,21 +148,19 @@ describe('MyPlaylistView: rows keep their views', () => {
     try {
       await setup([{ id: 5, name: 'Doppelt', songIds: ['1', '2', '1'] }]);
       await fireEvent.press(screen.getByText('Doppelt'));
-      const twice = screen.getAllByRole('button', { name: 'Morgenrot, Velmoran' });
+      const twice = screen.getAllByRole('button', { name: 'Morgenrot Velmoran' });
       expect(twice).toHaveLength(2);
-      const middle = row('Wellen im Kopf, Velmoran');
+      const middle = row('Wellen im Kopf Velmoran');
       await fireEvent.press(screen.getByTestId('song-menu-2'));
       await fireEvent.press(screen.getByLabelText('Nach oben verschieben'));
       await act(async () => {});
-      const labels = screen
-        .getAllByRole('button', { name: /, (Velmoran|Ana Lys)$/ })
-        .map((b) => b.props.accessibilityLabel);
+      const labels = screen.getAllByRole('button', { name: / (Velmoran|Ana Lys)$/ }).map(shownName);
       expect(labels).toEqual([
-        'Wellen im Kopf, Velmoran',
-        'Morgenrot, Velmoran',
-        'Morgenrot, Velmoran',
+        'Wellen im Kopf Velmoran',
+        'Morgenrot Velmoran',
+        'Morgenrot Velmoran',
       ]);
-      expect(row('Wellen im Kopf, Velmoran')).toBe(middle);
+      expect(row('Wellen im Kopf Velmoran')).toBe(middle);
       const duplicateKeys = errors.mock.calls.filter((call) =>
         call.some((part) => String(part).includes('same key')),
       );

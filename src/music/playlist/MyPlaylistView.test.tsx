@@ -50,9 +50,12 @@ async function setup(
 }
 
 const rowTitles = () =>
-  screen
-    .queryAllByRole('button', { name: /, (Velmoran|Ana Lys)$/ })
-    .map((b) => b.props.accessibilityLabel);
+  screen.queryAllByRole('button', { name: / (Velmoran|Ana Lys)$/ }).map((b) =>
+    within(b)
+      .getAllByText(/./)
+      .map((text) => String(text.props.children))
+      .join(' '),
+  );
 
 describe('MyPlaylistView', () => {
   // The equalizers loop for as long as they are shown.
@@ -74,12 +77,12 @@ describe('MyPlaylistView', () => {
       ],
     });
     expect(rowTitles()).toEqual([
-      'Morgenrot, Velmoran',
-      'Wellen im Kopf, Velmoran',
-      'Stadtlichter, Ana Lys',
+      'Morgenrot Velmoran',
+      'Wellen im Kopf Velmoran',
+      'Stadtlichter Ana Lys',
     ]);
     await fireEvent.press(screen.getByText('Lieblingssongs'));
-    expect(rowTitles()).toEqual(['Stadtlichter, Ana Lys', 'Morgenrot, Velmoran']);
+    expect(rowTitles()).toEqual(['Stadtlichter Ana Lys', 'Morgenrot Velmoran']);
     expect(platform.storage.data.get('activePlaylistId')).toBe('5');
     await fireEvent.press(screen.getByText('Leer'));
     expect(rowTitles()).toEqual([]);
@@ -88,16 +91,16 @@ describe('MyPlaylistView', () => {
 
   it('filters by the search text and turns dragging off meanwhile', async () => {
     await setup();
-    const row = () => screen.getByRole('button', { name: 'Morgenrot, Velmoran' });
+    const row = () => screen.getByRole('button', { name: 'Morgenrot Velmoran' });
     expect(row().props.accessibilityHint).toMatch(/ziehen/);
     await fireEvent.changeText(screen.getByLabelText('Suche...'), 'rot');
-    expect(rowTitles()).toEqual(['Morgenrot, Velmoran']);
+    expect(rowTitles()).toEqual(['Morgenrot Velmoran']);
     expect(row().props.accessibilityHint).toBeUndefined();
     // Blanks are not trimmed off: they filter, so the narrowed list cannot be dragged either.
     await fireEvent.changeText(screen.getByLabelText('Suche...'), ' ');
-    expect(rowTitles()).toEqual(['Wellen im Kopf, Velmoran', 'Stadtlichter, Ana Lys']);
+    expect(rowTitles()).toEqual(['Wellen im Kopf Velmoran', 'Stadtlichter Ana Lys']);
     expect(
-      screen.getByRole('button', { name: 'Wellen im Kopf, Velmoran' }).props.accessibilityHint,
+      screen.getByRole('button', { name: 'Wellen im Kopf Velmoran' }).props.accessibilityHint,
     ).toBeUndefined();
     await fireEvent.changeText(screen.getByLabelText('Suche...'), '');
     expect(row().props.accessibilityHint).toMatch(/ziehen/);
@@ -115,23 +118,23 @@ describe('MyPlaylistView', () => {
     expect(screen.queryByRole('button', { name: 'Suche löschen' })).toBeNull();
 
     await fireEvent.changeText(search(), 'strasse');
-    expect(rowTitles()).toEqual(['Leise Straßen, Velmoran']);
+    expect(rowTitles()).toEqual(['Leise Straßen Velmoran']);
     await fireEvent.changeText(search(), 'SUKRU');
-    expect(screen.getByRole('button', { name: 'Gece, Şükrü' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Gece Şükrü' })).toBeTruthy();
     expect(rowTitles()).toEqual([]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Suche löschen' }));
     expect(search().props.value).toBe('');
     expect(rowTitles()).toEqual([
-      'Morgenrot, Velmoran',
-      'Wellen im Kopf, Velmoran',
-      'Stadtlichter, Ana Lys',
-      'Leise Straßen, Velmoran',
+      'Morgenrot Velmoran',
+      'Wellen im Kopf Velmoran',
+      'Stadtlichter Ana Lys',
+      'Leise Straßen Velmoran',
     ]);
     expect(screen.queryByRole('button', { name: 'Suche löschen' })).toBeNull();
     // The whole list shows again, so it can be dragged again.
     expect(
-      screen.getByRole('button', { name: 'Morgenrot, Velmoran' }).props.accessibilityHint,
+      screen.getByRole('button', { name: 'Morgenrot Velmoran' }).props.accessibilityHint,
     ).toMatch(/ziehen/);
   });
 
@@ -293,12 +296,12 @@ describe('MyPlaylistView', () => {
   it('marks only the playing song with the equalizer', async () => {
     const { platform } = await setup();
     expect(screen.queryAllByTestId('now-playing')).toHaveLength(0);
-    await fireEvent.press(screen.getByRole('button', { name: 'Wellen im Kopf, Velmoran' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Wellen im Kopf Velmoran' }));
     await act(async () => {});
     expect(platform.audio.state).toBe('playing');
     expect(screen.getAllByTestId('now-playing')).toHaveLength(1);
     expect(
-      screen.getByRole('button', { name: 'Wellen im Kopf, Velmoran' }).props.accessibilityHint,
+      screen.getByRole('button', { name: 'Wellen im Kopf Velmoran' }).props.accessibilityHint,
     ).toMatch(/^Läuft gerade/);
     expect(screen.getAllByTestId('not-playing')).toHaveLength(2);
   });

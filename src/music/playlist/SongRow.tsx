@@ -50,8 +50,8 @@ export const SongRow = memo(function SongRow({
         onLongPress={dragEnabled ? drag : undefined}
         delayLongPress={DRAG_LONG_PRESS_MS}
         accessibilityRole="button"
-        accessibilityLabel={`${song.title}, ${artist}`}
-        // The playing song says so after its name; a button has no selected state.
+        // Named by its visible title and artist, so what a reader says is what a voice command
+        // names. The playing song says so after its name; a button has no selected state.
         accessibilityHint={
           [playing ? t('now_playing') : '', dragEnabled ? t('drag_hint') : '']
             .filter((text) => text !== '')

@@ -47,7 +47,8 @@ export const SheetCommentRow = memo(function SheetCommentRow({
       pressRetentionOffset={24}
       android_disableSound
       accessibilityRole="button"
-      accessibilityLabel={t('comment_actions', 'Kommentar-Aktionen')}
+      // Named by the comment as shown; what a long press offers is the hint.
+      accessibilityHint={t('comment_actions', 'Kommentar-Aktionen')}
       style={styles.row}
       testID="sheet-comment"
     >

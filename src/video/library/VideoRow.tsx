@@ -30,7 +30,7 @@ export const VideoRow = memo(function VideoRow({
     <Pressable
       onPress={() => onOpen(item)}
       accessibilityRole="button"
-      accessibilityLabel={item.title || PRODUCT_NAME}
+      // Named by its visible title, maker and category; the avatar letter and dot stay out.
       testID={`video-row-${item.id}`}
       style={styles.row}
     >
@@ -57,7 +57,7 @@ export const VideoRow = memo(function VideoRow({
         </View>
       </View>
       <View style={styles.meta}>
-        <View style={[styles.avatar, { backgroundColor: theme.primary }]}>
+        <View aria-hidden style={[styles.avatar, { backgroundColor: theme.primary }]}>
           <Text style={styles.avatarLetter}>{avatarLetter(categoryName)}</Text>
         </View>
         <View style={styles.texts}>
@@ -68,7 +68,9 @@ export const VideoRow = memo(function VideoRow({
             <Text style={[styles.small, { color: theme.placeholder }]}>{PRODUCT_NAME}</Text>
             {categoryName !== '' ? (
               <>
-                <Text style={[styles.small, { color: theme.placeholder }]}>•</Text>
+                <Text aria-hidden style={[styles.small, { color: theme.placeholder }]}>
+                  •
+                </Text>
                 <Text style={[styles.small, { color: theme.placeholder }]}>{categoryName}</Text>
               </>
             ) : null}

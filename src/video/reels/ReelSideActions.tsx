@@ -41,7 +41,12 @@ export function ReelSideActions({
       <Pressable
         onPress={onComments}
         accessibilityRole="button"
-        accessibilityLabel={t('comments', 'Kommentare')}
+        // The shown count is part of the name, as in the comments heading.
+        accessibilityLabel={
+          commentCount > 0
+            ? `${t('comments', 'Kommentare')} · ${commentCount}`
+            : t('comments', 'Kommentare')
+        }
         hitSlop={8}
         style={styles.center}
         testID="reel-comments"
