@@ -268,7 +268,8 @@ const bench: Bench = {
       // The first visit syncs the whole library into the browser's storage before the list shows.
       const syncStarted = Date.now();
       await page
-        .getByRole('button', { name: 'Titel 1, Künstler 0' })
+        .getByTestId('playlist-main')
+        .getByRole('button', { name: 'Titel 1 Künstler 0' })
         .waitFor({ timeout: 300_000 })
         .catch(async (error: unknown) => {
           await page.screenshot({ path: join(WEB_BUILD, '..', 'browserPerf-failure.png') });
@@ -301,7 +302,10 @@ const bench: Bench = {
       await page.waitForTimeout(1000);
 
       // The same screen while a song plays.
-      await page.getByRole('button', { name: 'Stadtlichter, Velmoran feat. Ana Lys' }).click();
+      await page
+        .getByTestId('playlist-main')
+        .getByRole('button', { name: 'Stadtlichter Velmoran feat. Ana Lys' })
+        .click();
       await page.getByTestId('mini-player').waitFor({ timeout: 30_000 });
       await page.waitForTimeout(3000);
       const playingIdle = await idleCost(cdp, page);
@@ -311,7 +315,10 @@ const bench: Bench = {
         window.__perf.inputs = [];
         window.__perf.recordInputs = true;
       });
-      await page.getByRole('button', { name: /Stadtlichter –/ }).click();
+      await page
+        .getByTestId('mini-player')
+        .getByRole('button', { name: 'Stadtlichter Velmoran feat. Ana Lys' })
+        .click();
       await page.evaluate(() => window.__perf.startFrames());
       await page.waitForTimeout(1500);
       const slide = framesSummary((await page.evaluate(() => window.__perf.stopFrames())) ?? []);
