@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -53,7 +53,7 @@ export function DetailedPlaybackBar({
 
   return (
     <>
-      {following && <SoundFollower onChange={setSound} />}
+      {following && <SoundFollower onChange={setSound} urgent={!isVisible} />}
       {sound && (
         <PlayerPanel
           sound={sound}
@@ -67,10 +67,23 @@ export function DetailedPlaybackBar({
   );
 }
 
-/** Hands each value of the playback context up before it is painted. */
-function SoundFollower({ onChange }: { onChange: (sound: SoundContextValue) => void }) {
+/**
+ * Hands each value of the playback context up: while the player readies itself closed, before it
+ * is painted; while it is open, after the frame under way, so that the tap that opens it paints
+ * the sheet's first step at once and the values it had caught up follow a frame later.
+ */
+function SoundFollower({
+  onChange,
+  urgent,
+}: {
+  onChange: (sound: SoundContextValue) => void;
+  urgent: boolean;
+}) {
   const sound = useSound();
-  useLayoutEffect(() => onChange(sound), [onChange, sound]);
+  useLayoutEffect(() => {
+    if (urgent) onChange(sound);
+    else startTransition(() => onChange(sound));
+  }, [onChange, sound, urgent]);
   return null;
 }
 
@@ -88,7 +101,6 @@ const PlayerPanel = memo(function PlayerPanel({
   width: number;
 }) {
   const { theme } = useTheme();
-  const { t } = useTranslation();
 
   const { refreshNowPlaying, seekTo } = sound;
   const onSeek = useCallback((ms: number) => void seekTo(ms), [seekTo]);
@@ -98,10 +110,7 @@ const PlayerPanel = memo(function PlayerPanel({
     return () => clearTimeout(timer);
   }, [isVisible, refreshNowPlaying]);
 
-  const song = sound.currentSong;
-  const cover = useCoverSource(song?.cover ?? song?.artwork);
-  if (!song) return null;
-
+  if (!sound.currentSong) return null;
   return (
     <Animated.View
       testID="full-player"
@@ -114,6 +123,31 @@ const PlayerPanel = memo(function PlayerPanel({
         { backgroundColor: theme.background, transform: [{ translateY: sheet.offset }] },
       ]}
     >
+      <PlayerContent sound={sound} onClose={onClose} onSeek={onSeek} width={W} />
+    </Animated.View>
+  );
+});
+
+/** What the sheet shows: drawn again when the playback values change, not when it opens. */
+const PlayerContent = memo(function PlayerContent({
+  sound,
+  onClose,
+  onSeek,
+  width: W,
+}: {
+  sound: SoundContextValue;
+  onClose: () => void;
+  onSeek: (ms: number) => void;
+  width: number;
+}) {
+  const { theme } = useTheme();
+  const { t } = useTranslation();
+  const song = sound.currentSong;
+  const cover = useCoverSource(song?.cover ?? song?.artwork);
+  if (!song) return null;
+
+  return (
+    <>
       {/* Pictures take no touches, so a browser never starts dragging them instead of the swipe. */}
       {cover && (
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
@@ -181,7 +215,7 @@ const PlayerPanel = memo(function PlayerPanel({
           onRepeat={(next) => sound.setRepeat(next)}
         />
       </View>
-    </Animated.View>
+    </>
   );
 });
 

@@ -4,6 +4,7 @@ import type { Track } from '@/platform/audio/AudioPlayer';
 import { HttpError, type HttpClient } from '@/platform/http/HttpClient';
 import { DEFAULT_SETTINGS } from '@/settings';
 import { navigationRef } from '@/shell/navigationRef';
+import { registerScreenPreload } from '@/shell/screenPreload';
 
 import { PlaybackBarWrapper } from './PlaybackBarWrapper';
 import { renderMusic } from './testing/renderMusic';
@@ -117,6 +118,17 @@ describe('PlaybackBarWrapper', () => {
     expect(routeName()).toBe('Dashboard');
     expect(scrolls).toHaveBeenCalledTimes(1);
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Dashboard']);
+  });
+
+  it('starts loading a screen that loads on first opening as its tab is touched', async () => {
+    await setup();
+    const preload = jest.fn();
+    registerScreenPreload('Video', preload);
+    await fireEvent(screen.getByTestId('tab-Video'), 'pressIn');
+    expect(preload).toHaveBeenCalledTimes(1);
+    // The route of the touched tab only.
+    await fireEvent(screen.getByTestId('tab-Musik'), 'pressIn');
+    expect(preload).toHaveBeenCalledTimes(1);
   });
 
   it('shows the German offline notice while the site answers with an error status', async () => {

@@ -1,5 +1,5 @@
 import type { ImageSource } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { isOpfsPath, readOpfsFile } from '@/platform/files/opfs';
 
@@ -32,6 +32,11 @@ export function useCoverSource(cover: string | null | undefined): ImageSource | 
     };
   }, [cover, cached]);
 
-  if (!cached) return coverSource(cover);
-  return loaded && loaded.path === cover ? { uri: loaded.url } : null;
+  // One object per picture: the image view redraws, and measures its box, whenever its source is
+  // a new object, which on every position tick of the players forced a layout of the whole page.
+  const url = loaded && loaded.path === cover ? loaded.url : null;
+  return useMemo(
+    () => (!cached ? coverSource(cover) : url !== null ? { uri: url } : null),
+    [cached, cover, url],
+  );
 }

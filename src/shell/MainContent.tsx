@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SoundProvider } from '@/audio/SoundProvider';
@@ -14,9 +14,18 @@ import { MainNavigator } from './MainNavigator';
 import { navigationRef } from './navigationRef';
 import { ThemeProvider } from './ThemeProvider';
 
+/**
+ * The screens do not depend on whether the full player is open: opening it redraws the players
+ * only, not every screen of the stack.
+ */
+const Screens = memo(function Screens() {
+  return <MainNavigator />;
+});
+
 /** Theme, playback context and the navigation host with the players around it. */
 export function MainContent({ dialogs }: { dialogs: DialogHost }) {
   const [isDetailedVisible, setDetailedVisible] = useState(false);
+  const closeDetailed = useCallback(() => setDetailedVisible(false), []);
   useSongSyncSession(useAuth().user?.id ?? undefined);
   return (
     <ThemeProvider>
@@ -24,7 +33,7 @@ export function MainContent({ dialogs }: { dialogs: DialogHost }) {
         <NavigationContainer ref={navigationRef}>
           <View style={styles.column}>
             <View style={styles.navigator}>
-              <MainNavigator />
+              <Screens />
             </View>
             <PlaybackBarWrapper
               isDetailedVisible={isDetailedVisible}
@@ -32,10 +41,7 @@ export function MainContent({ dialogs }: { dialogs: DialogHost }) {
             />
           </View>
         </NavigationContainer>
-        <DetailedPlaybackBar
-          isVisible={isDetailedVisible}
-          onClose={() => setDetailedVisible(false)}
-        />
+        <DetailedPlaybackBar isVisible={isDetailedVisible} onClose={closeDetailed} />
         <DialogHostView host={dialogs} />
       </SoundProvider>
     </ThemeProvider>

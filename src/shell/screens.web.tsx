@@ -1,19 +1,53 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
 import { LoadingView } from '@/music/shared/LoadingView';
+
+import type { LoggedInRoute } from './routes';
+import { registerScreenPreload } from './screenPreload';
 
 /**
  * On the web the screens a session starts on (login and dashboard) come with the navigation; every
  * other screen is a chunk of its own, loaded when first opened, with a spinner meanwhile.
+ *
+ * The screen replaces the spinner as soon as its chunk is there: a suspended component would be
+ * held back for a while after its fallback showed, and a screen whose chunk came before it was
+ * first drawn is drawn at once.
  */
-function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
-  const Screen = lazy(async () => ({ default: pick(await load()) }));
+function lazyScreen<M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType,
+  route?: LoggedInRoute,
+) {
+  let loaded: ComponentType | undefined;
+  // One load, whether a tab's press or the first drawing starts it.
+  let loading: Promise<ComponentType> | undefined;
+  const loadOnce = () =>
+    (loading ??= load().then((module) => {
+      loaded = pick(module);
+      return loaded;
+    }));
+  // A failed load shows when the screen is drawn; the early start keeps quiet about it.
+  if (route) registerScreenPreload(route, () => void loadOnce().catch(() => undefined));
+
   return function LazyScreen() {
-    return (
-      <Suspense fallback={<LoadingView />}>
-        <Screen />
-      </Suspense>
-    );
+    const [state, setState] = useState<{ Screen?: ComponentType } | { error: unknown }>(() => ({
+      Screen: loaded,
+    }));
+    const ready = !('Screen' in state) || state.Screen !== undefined;
+    useEffect(() => {
+      if (ready) return;
+      let alive = true;
+      loadOnce().then(
+        (Screen) => alive && setState({ Screen }),
+        (error: unknown) => alive && setState({ error }),
+      );
+      return () => {
+        alive = false;
+      };
+    }, [ready]);
+    // A failed load throws where the screen is drawn, as a suspended screen's did.
+    if ('error' in state) throw state.error;
+    return state.Screen ? <state.Screen /> : <LoadingView />;
   };
 }
 
@@ -30,16 +64,20 @@ export const RegisterScreen = lazyScreen(
 export const ProfilScreen = lazyScreen(
   () => import('@/account/ProfilScreen'),
   (m) => m.ProfilScreen,
+  'Profil',
 );
 export const MusikScreen = lazyScreen(
   () => import('@/music/MusikScreen'),
   (m) => m.MusikScreen,
+  'Musik',
 );
 export const MyPlaylistScreen = lazyScreen(
   () => import('@/music/MyPlaylistScreen'),
   (m) => m.MyPlaylistScreen,
+  'MyPlaylist',
 );
 export const VideoScreen = lazyScreen(
   () => import('@/video/VideoScreen'),
   (m) => m.VideoScreen,
+  'Video',
 );

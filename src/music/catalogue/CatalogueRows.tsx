@@ -1,26 +1,17 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { AlbumRecord, SongRecord } from '@/backend/records.types';
 import { songLabel } from '@/music/shared/songLabel';
 import { useTheme } from '@/shell/ThemeProvider';
 
-function Cover({ uri }: { uri: string }) {
-  return (
-    <Image
-      source={{ uri }}
-      style={styles.cover}
-      contentFit="cover"
-      priority="normal"
-      cachePolicy="memory-disk"
-      accessible={false}
-      accessibilityLabel=""
-    />
-  );
-}
+import { COVER_THUMB_SIZE } from './coverThumbSize';
+import { CoverThumb } from './CoverThumb';
+
+/** Every single and album row is this tall, so the list can place rows without measuring them. */
+export const CATALOGUE_ROW_HEIGHT = 66;
 
 export const SingleRow = memo(function SingleRow({
   song,
@@ -35,20 +26,22 @@ export const SingleRow = memo(function SingleRow({
 }) {
   const { theme } = useTheme();
   const label = songLabel(song, ' - ');
+  // A touchable that follows no hovering: in a browser every row passing under a resting pointer
+  // while the list scrolls would be drawn twice more.
   return (
-    <Pressable
+    <TouchableOpacity
       style={[styles.row, !owned && styles.locked]}
       onPress={() => onPress(song)}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={`single-${String(song.id)}`}
     >
-      <Cover uri={coverUri} />
+      <CoverThumb uri={coverUri} />
       <Text numberOfLines={1} style={[styles.text, { color: theme.text }]}>
         {label}
       </Text>
       {!owned && <FontAwesome name="lock" size={16} color={theme.placeholder} />}
-    </Pressable>
+    </TouchableOpacity>
   );
 });
 
@@ -65,29 +58,29 @@ export const AlbumRow = memo(function AlbumRow({
   const { t } = useTranslation();
   const label = t('album_songs', { name: album.name, count: album.trackCount });
   return (
-    <Pressable
+    <TouchableOpacity
       style={styles.row}
       onPress={() => onPress(album)}
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      {coverUri ? <Cover uri={coverUri} /> : <View style={styles.cover} />}
+      {coverUri ? <CoverThumb uri={coverUri} /> : <View style={styles.cover} />}
       <Text numberOfLines={1} style={[styles.text, { color: theme.text }]}>
         {label}
       </Text>
-    </Pressable>
+    </TouchableOpacity>
   );
 });
 
 const styles = StyleSheet.create({
   row: {
+    height: CATALOGUE_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    paddingVertical: 8,
     gap: 12,
   },
   locked: { opacity: 0.5 },
-  cover: { width: 50, height: 50, borderRadius: 4 },
+  cover: { width: COVER_THUMB_SIZE, height: COVER_THUMB_SIZE, borderRadius: 4 },
   text: { fontSize: 15, maxWidth: '90%', flexShrink: 1, flexGrow: 1 },
 });

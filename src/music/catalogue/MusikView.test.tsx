@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { HttpClient } from '@/platform/http/HttpClient';
 import { createNodeHttpClient } from '@/platform/http/testing/createNodeHttpClient';
 import { DEFAULT_SETTINGS } from '@/settings';
 
@@ -46,6 +47,49 @@ describe('MusikScreen against the reference backend', () => {
     expect(screen.getByLabelText('Nachtlichter (2 Songs)')).toBeTruthy();
     // Every song of this album is owned.
     expect(screen.queryByLabelText('Erste Schritte (3 Songs)')).toBeNull();
+  });
+
+  it('keeps the list while the singles load again for a changed session user', async () => {
+    const { api, auth } = await openCatalogue();
+    const row = 'Velmoran - Papierflieger';
+    await waitFor(() => expect(screen.getByLabelText(row)).toBeTruthy());
+    const load = jest.spyOn(api, 'fetchCatalogueSongs');
+    // A change of the session user loads the singles again.
+    await act(async () => auth().setUser((user) => (user ? { ...user } : user)));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByLabelText(row)).toBeTruthy();
+    await act(async () => {
+      await load.mock.results[0]?.value;
+    });
+    expect(screen.getByLabelText(row)).toBeTruthy();
+  });
+
+  it('loads the singles once when the session already holds the fresh ownership', async () => {
+    const session = await logIn(server, DEMO_LISTENER);
+    const http = createNodeHttpClient();
+    const answered: string[] = [];
+    const asked: string[] = [];
+    const counting: HttpClient = {
+      async request(req) {
+        asked.push(req.url);
+        const response = await http.request(req);
+        answered.push(req.url);
+        return response;
+      },
+    };
+    await renderMusic({
+      user: { id: session.userId, name: DEMO_LISTENER.name, boughtproducts: [1, 2, 3, 4, 5] },
+      token: session.token,
+      http: counting,
+      config: { ...DEFAULT_SETTINGS, backendBaseUrl: server.url, siteBaseUrl: server.siteUrl },
+      screens: { Musik: MusikScreen },
+      initialRoute: 'Musik',
+    });
+    await waitFor(() => expect(screen.getByLabelText('Velmoran - Papierflieger')).toBeTruthy());
+    await waitFor(() => expect(answered.some((url) => url.includes('/user/'))).toBe(true));
+    await act(async () => {});
+    expect(asked.filter((url) => url.includes('/get/allsongs'))).toHaveLength(1);
   });
 
   it('ticks two songs, shows count and total, sends the request and thanks', async () => {

@@ -1,5 +1,12 @@
-import { useCallback, useMemo } from 'react';
-import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Pressable,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { getCoverUrl } from '@/backend/mediaUrls';
@@ -12,13 +19,38 @@ import { CustomModal } from '@/shell/CustomModal';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { calculateTotalPrice, isOwned } from './catalogueLogic';
-import { AlbumRow, SingleRow } from './CatalogueRows';
+import { AlbumRow, CATALOGUE_ROW_HEIGHT, SingleRow } from './CatalogueRows';
 import { RequestDialog } from './RequestDialog';
+import { sectionItemLayout } from './sectionLayout';
 import type { CatalogueController } from './useCatalogue';
 
 const isAlbum = (item: SongRecord | AlbumRecord): item is AlbumRecord => 'songs' in item;
 const keyOf = (item: SongRecord | AlbumRecord, index: number) =>
   `${String(item.id ?? index)}-${index}`;
+
+const PARTS = ['hint', 'singles:header', 'singles:footer', 'alben:header', 'alben:footer'] as const;
+type Part = (typeof PARTS)[number];
+/** Until measured, about one line of text with its padding. */
+const GUESSED_PART_HEIGHT = 48;
+
+/** The hint and each section's header and footer report their heights once drawn. */
+function usePartHeights() {
+  const [heights, setHeights] = useState<Partial<Record<Part, number>>>({});
+  const onLayoutOf = useMemo(() => {
+    const handlers = Object.fromEntries(
+      PARTS.map((name) => [
+        name,
+        (event: LayoutChangeEvent) => {
+          const { height } = event.nativeEvent.layout;
+          // The same height again changes nothing.
+          setHeights((known) => (known[name] === height ? known : { ...known, [name]: height }));
+        },
+      ]),
+    ) as Record<Part, (event: LayoutChangeEvent) => void>;
+    return (name: Part) => handlers[name];
+  }, []);
+  return { heights, onLayoutOf };
+}
 
 type Section =
   | { key: 'singles'; title: string; data: SongRecord[]; footer: string | null }
@@ -82,38 +114,73 @@ export function MusikView({ store, state, owned, shownAlbums }: CatalogueControl
     [coverOf, owned, handleAlbumPress, handleSinglePress],
   );
 
+  // Rows are all one height; the hint, headers and footers as measured. The list then places
+  // and windows its rows without measuring each one.
+  const { heights, onLayoutOf } = usePartHeights();
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => {
+      const part = (name: Part, shown = true) =>
+        shown ? (heights[name] ?? GUESSED_PART_HEIGHT) : 0;
+      return sectionItemLayout(
+        sections.map((section) => section.data.length),
+        CATALOGUE_ROW_HEIGHT,
+        {
+          listHeader: part('hint'),
+          headers: sections.map((section) => part(`${section.key}:header`)),
+          footers: sections.map((section) => part(`${section.key}:footer`, !!section.footer)),
+        },
+        index,
+      );
+    },
+    [sections, heights],
+  );
+
   const listed = store.listedSongs();
   const totalPrice = calculateTotalPrice(state.selectedIds, store.priceCandidates());
   const bottomSpace = owned.size > 0 ? TAB_BAR_HEIGHT : 0;
+  const hasRows = state.singles.length > 0 || shownAlbums.length > 0;
 
   let body;
-  if (state.loading) {
+  // A load of the singles while they are shown (the fresh ownership reloads them) keeps the list.
+  if (state.loading && state.singles.length === 0) {
     body = <LoadingView />;
-  } else if (state.singles.length > 0 || shownAlbums.length > 0) {
+  } else if (hasRows) {
     body = (
       <SectionList<SongRecord | AlbumRecord, Section>
         sections={sections}
         stickySectionHeadersEnabled={false}
         keyExtractor={keyOf}
+        getItemLayout={getItemLayout}
         ListHeaderComponent={
-          <Text style={[styles.hint, { color: theme.placeholder }]}>
+          <Text style={[styles.hint, { color: theme.placeholder }]} onLayout={onLayoutOf('hint')}>
             {t('songs_die_noch_nicht_freigeschaltet_sind_kannst_du')}
           </Text>
         }
         renderSectionHeader={({ section }) => (
-          <Text style={[styles.header, { color: theme.text }]} accessibilityRole="header">
+          <Text
+            style={[styles.header, { color: theme.text }]}
+            accessibilityRole="header"
+            onLayout={onLayoutOf(`${section.key}:header`)}
+          >
             {section.title}
           </Text>
         )}
         renderSectionFooter={({ section }) =>
           section.footer ? (
-            <Text style={[styles.footer, { color: theme.placeholder }]}>{section.footer}</Text>
+            <Text
+              style={[styles.footer, { color: theme.placeholder }]}
+              onLayout={onLayoutOf(`${section.key}:footer`)}
+            >
+              {section.footer}
+            </Text>
           ) : null
         }
         renderItem={renderItem}
-        initialNumToRender={12}
+        // One screen at first (the singles' header and ten rows of a phone's height); then, in
+        // small batches between frames, ten screens each way, so a quick scroll finds its rows.
+        initialNumToRender={11}
         maxToRenderPerBatch={10}
-        windowSize={5}
+        windowSize={21}
       />
     );
   } else if (state.loadFailed) {

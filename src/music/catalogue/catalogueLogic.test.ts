@@ -6,6 +6,7 @@ import {
   ownedSet,
   readPrice,
   resolveCoverUri,
+  resolveCoverUris,
   selectShownAlbums,
   selectSingles,
   unlockFailureKey,
@@ -125,5 +126,38 @@ describe('resolveCoverUri', () => {
     );
     expect(uri).toBe(`${base}/uploads/covers/x.jpg`);
     expect(getInfo).not.toHaveBeenCalled();
+  });
+});
+
+describe('resolveCoverUris', () => {
+  const base = 'http://127.0.0.1:8080';
+  const songs = [
+    { id: 7, cover: 'seven.jpg' },
+    { id: '8', cover: 'eight.jpg' },
+    { id: '../cover_7', cover: 'x.jpg' },
+  ];
+
+  it('lists the cache folder once and takes the cached covers, else the remote ones', async () => {
+    const files = new MemoryFileSystem();
+    files.writeFile('/documents/velmoran_tracks/cover_7.jpg', 1000);
+    files.writeFile('/documents/velmoran_tracks/8.mp3', 1000);
+    const listing = jest.spyOn(files, 'readDirectory');
+    const lookup = jest.spyOn(files, 'getInfo');
+    expect(await resolveCoverUris(songs, { files, backendBaseUrl: base })).toEqual({
+      '7': 'file:///documents/velmoran_tracks/cover_7.jpg',
+      '8': `${base}/uploads/covers/eight.jpg`,
+      // An id that is a path never names a file of the folder.
+      '../cover_7': `${base}/uploads/covers/x.jpg`,
+    });
+    expect(listing).toHaveBeenCalledTimes(1);
+    expect(lookup).not.toHaveBeenCalled();
+  });
+
+  it('gives the remote covers while there is no cache folder', async () => {
+    const files = new MemoryFileSystem();
+    expect(await resolveCoverUris(songs.slice(0, 2), { files, backendBaseUrl: base })).toEqual({
+      '7': `${base}/uploads/covers/seven.jpg`,
+      '8': `${base}/uploads/covers/eight.jpg`,
+    });
   });
 });

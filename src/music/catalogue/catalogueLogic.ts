@@ -36,6 +36,13 @@ export function ownedSet(boughtproducts: readonly Id[] | undefined): Set<string>
   return new Set((boughtproducts ?? []).map(idText));
 }
 
+/** The same bought products in the same order, ids compared as text; absent counts as empty. */
+export function sameOwnership(a: readonly Id[] | undefined, b: readonly Id[] | undefined): boolean {
+  const left = a ?? [];
+  const right = b ?? [];
+  return left.length === right.length && left.every((id, i) => idText(id) === idText(right[i]));
+}
+
 export function isOwned(id: Id, owned: ReadonlySet<string>): boolean {
   return owned.has(idText(id));
 }
@@ -102,22 +109,59 @@ export function unlockFailureKey(error: unknown): UnlockOutcomeKey {
     : 'fehler_beim_senden_der_anfrage_bitte_versuche_es_s';
 }
 
+const coverFolder = (files: Pick<FileSystem, 'documentDirectory'>) =>
+  `${files.documentDirectory}/velmoran_tracks`;
+
+/** The song cache's file name for a song's cover; none for an id that is no plain file name. */
+function coverFileName(id: Id): string | null {
+  const text = idText(id);
+  // An id that is no plain file name would step outside the cache folder.
+  if (text === '' || /[\\/]/.test(text) || text.includes('..')) return null;
+  return `cover_${text}.jpg`;
+}
+
 /** The song cache keeps each cover as cover_<id>.jpg; the remote cover stands in until it exists. */
 export async function resolveCoverUri(
   song: Pick<SongRecord, 'id' | 'cover'>,
   deps: { files: Pick<FileSystem, 'getInfo' | 'documentDirectory'>; backendBaseUrl: string },
 ): Promise<string> {
   const remote = getCoverUrl(deps.backendBaseUrl, song.cover);
-  const id = idText(song.id);
-  // An id that is no plain file name would step outside the cache folder.
-  if (id === '' || /[\\/]/.test(id) || id.includes('..')) return remote;
-  const path = `${deps.files.documentDirectory}/velmoran_tracks/cover_${id}.jpg`;
+  const name = coverFileName(song.id);
+  if (name === null) return remote;
+  const path = `${coverFolder(deps.files)}/${name}`;
   try {
     const info = await deps.files.getInfo(path);
     return info.exists ? `file://${path}` : remote;
   } catch {
     return remote;
   }
+}
+
+/**
+ * `resolveCoverUri` for many songs at once, by song id: the cache folder is listed once instead of
+ * one file lookup per song (hundreds of lookups held up the catalogue's first rows in the browser).
+ */
+export async function resolveCoverUris(
+  songs: readonly Pick<SongRecord, 'id' | 'cover'>[],
+  deps: { files: Pick<FileSystem, 'readDirectory' | 'documentDirectory'>; backendBaseUrl: string },
+): Promise<Record<string, string>> {
+  const folder = coverFolder(deps.files);
+  let cached: ReadonlySet<string>;
+  try {
+    cached = new Set(await deps.files.readDirectory(folder));
+  } catch {
+    // No cache folder yet: every cover is the remote one.
+    cached = new Set();
+  }
+  const uris: Record<string, string> = {};
+  for (const song of songs) {
+    const name = coverFileName(song.id);
+    uris[idText(song.id)] =
+      name !== null && cached.has(name)
+        ? `file://${folder}/${name}`
+        : getCoverUrl(deps.backendBaseUrl, song.cover);
+  }
+  return uris;
 }
 
 export type UnlockApi = Pick<BackendApi, 'requestSongUnlock'>;

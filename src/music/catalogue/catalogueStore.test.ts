@@ -123,6 +123,16 @@ describe('loading', () => {
     expect(user()).toEqual({ id: 7, name: 'demo', boughtproducts: [1] });
   });
 
+  it.each([
+    ['the same ids', [1]],
+    ['the same ids as text', ['1']],
+  ])('leaves the session user as it is when the fresh ownership holds %s', async (_, owned) => {
+    const before: UserRecord = { id: 7, name: 'demo', boughtproducts: owned };
+    const { store, user } = setup(before);
+    await store.fetchUser();
+    expect(user()).toBe(before);
+  });
+
   it('keeps the previous singles and logs when the catalogue fails', async () => {
     const { store, logger } = setup();
     await store.fetchSongs();

@@ -7,7 +7,8 @@ import {
   type CatalogueSong,
   ownedSet,
   publishedSongs,
-  resolveCoverUri,
+  resolveCoverUris,
+  sameOwnership,
   selectShownAlbums,
   selectSingles,
   toggleSelection,
@@ -51,7 +52,7 @@ export type CatalogueApi = Pick<
 
 export interface CatalogueStoreDeps {
   api: CatalogueApi;
-  files: Pick<FileSystem, 'getInfo' | 'documentDirectory'>;
+  files: Pick<FileSystem, 'readDirectory' | 'documentDirectory'>;
   backendBaseUrl: string;
   logger: Logger;
   /** The session store's user as it is now. */
@@ -132,6 +133,10 @@ export class CatalogueStore {
     try {
       const fresh = await this.deps.api.fetchUser(userId);
       if (!fresh) return;
+      // The same ownership again changes no user: every view of the session would be redrawn
+      // and the singles loaded a second time, for nothing.
+      const current = this.deps.getUser();
+      if (current && sameOwnership(current.boughtproducts, fresh.boughtproducts)) return;
       this.deps.setUser((current) =>
         current ? { ...current, boughtproducts: fresh.boughtproducts } : current,
       );
@@ -141,21 +146,14 @@ export class CatalogueStore {
   };
 
   /**
-   * The covers are checked together and set in one change: one change per cover redrew the whole
-   * list once per song. Until then the rows show the remote candidates.
+   * The covers are checked together, against one listing of the cache folder, and set in one
+   * change: one change per cover redrew the whole list once per song. Until then the rows show
+   * the remote candidates.
    */
   private async resolveCovers(songs: readonly Pick<SongRecord, 'id' | 'cover'>[]): Promise<void> {
+    if (songs.length === 0) return;
     const { files, backendBaseUrl } = this.deps;
-    const results = await Promise.allSettled(
-      songs.map(async (song) => [
-        String(song.id),
-        await resolveCoverUri(song, { files, backendBaseUrl }),
-      ]),
-    );
-    const resolved = Object.fromEntries(
-      results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : [])),
-    );
-    if (Object.keys(resolved).length === 0) return;
+    const resolved = await resolveCoverUris(songs, { files, backendBaseUrl });
     this.update({ coverUris: { ...this.state.coverUris, ...resolved } });
   }
 

@@ -1,10 +1,11 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useServices } from '@/shell/AppServices';
 import { navigationRef } from '@/shell/navigationRef';
+import { preloadScreen } from '@/shell/screenPreload';
 import { useTheme } from '@/shell/ThemeProvider';
 import { navigateTo } from '@/shell/useAppNavigation';
 
@@ -14,8 +15,11 @@ import { useCurrentRouteName } from './useCurrentRouteName';
 
 export const TAB_BAR_HEIGHT = 78;
 
-/** The five logged-in routes, and a notice while the maker's web site cannot be reached. */
-export function BottomBar() {
+/**
+ * The five logged-in routes, and a notice while the maker's web site cannot be reached. It takes
+ * no props, so the players' redraws above it (every position tick) leave it alone.
+ */
+export const BottomBar = memo(function BottomBar() {
   const { platform, api } = useServices();
   const { theme } = useTheme();
   const { t } = useTranslation();
@@ -57,6 +61,8 @@ export function BottomBar() {
               accessibilityLabel={label}
               aria-selected={active}
               style={[styles.tab, active && styles.activeTab]}
+              // A screen that loads on first opening starts loading with the touch.
+              onPressIn={() => preloadScreen(tab.route)}
               onPress={() =>
                 pressTab(tab.route, currentRoute, {
                   events: platform.events,
@@ -74,7 +80,7 @@ export function BottomBar() {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,0 +1,31 @@
+import type { CSSProperties } from 'react';
+
+import { COVER_THUMB_SIZE } from './coverThumbSize';
+
+const style: CSSProperties = {
+  width: COVER_THUMB_SIZE,
+  height: COVER_THUMB_SIZE,
+  borderRadius: 4,
+  objectFit: 'cover',
+  flexShrink: 0,
+};
+
+/**
+ * A row's square cover as one plain picture, cached by the browser: the image view's web form
+ * builds several elements and redraws once its picture loads, for each of hundreds of rows.
+ */
+export function CoverThumb({ uri }: { uri: string }) {
+  return (
+    <img
+      src={uri}
+      alt=""
+      aria-hidden
+      width={COVER_THUMB_SIZE}
+      height={COVER_THUMB_SIZE}
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      style={style}
+    />
+  );
+}
