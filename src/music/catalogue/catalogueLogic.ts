@@ -1,3 +1,4 @@
+import { cacheDirectoryOf } from '@/audio/songCacheFiles';
 import type { BackendApi } from '@/backend/BackendApi';
 import { getCoverUrl } from '@/backend/mediaUrls';
 import type { AlbumRecord, Id, SongRecord } from '@/backend/records.types';
@@ -109,9 +110,6 @@ export function unlockFailureKey(error: unknown): UnlockOutcomeKey {
     : 'fehler_beim_senden_der_anfrage_bitte_versuche_es_s';
 }
 
-const coverFolder = (files: Pick<FileSystem, 'documentDirectory'>) =>
-  `${files.documentDirectory}/velmoran_tracks`;
-
 /** The song cache's file name for a song's cover; none for an id that is no plain file name. */
 function coverFileName(id: Id): string | null {
   const text = idText(id);
@@ -128,7 +126,7 @@ export async function resolveCoverUri(
   const remote = getCoverUrl(deps.backendBaseUrl, song.cover);
   const name = coverFileName(song.id);
   if (name === null) return remote;
-  const path = `${coverFolder(deps.files)}/${name}`;
+  const path = `${cacheDirectoryOf(deps.files)}/${name}`;
   try {
     const info = await deps.files.getInfo(path);
     return info.exists ? `file://${path}` : remote;
@@ -145,7 +143,7 @@ export async function resolveCoverUris(
   songs: readonly Pick<SongRecord, 'id' | 'cover'>[],
   deps: { files: Pick<FileSystem, 'readDirectory' | 'documentDirectory'>; backendBaseUrl: string },
 ): Promise<Record<string, string>> {
-  const folder = coverFolder(deps.files);
+  const folder = cacheDirectoryOf(deps.files);
   let cached: ReadonlySet<string>;
   try {
     cached = new Set(await deps.files.readDirectory(folder));
