@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { DemoAccount } from '../server/seed/demoAccounts';
 
@@ -40,4 +40,14 @@ export async function waitForRoute(page: Page, route: string, timeout = SPLASH_A
 
 export async function waitForText(page: Page, text: string, timeout = 10_000) {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** A song row of the playlist screen, by the title and artist it shows. */
+export function songRow(page: Page, name: string): Locator {
+  return page.getByTestId('playlist-main').getByRole('button', { name });
+}
+
+/** The mini player's strip that opens the full player, by the title and artist it shows. */
+export function miniPlayerStrip(page: Page, name: string): Locator {
+  return page.getByTestId('mini-player').getByRole('button', { name });
 }

@@ -2,7 +2,7 @@ import tr from '../../src/locales/tr.json';
 import { accessibilityTexts } from '../../src/shell/accessibilityTexts';
 import { DEMO_LISTENER } from '../../server/seed/demoAccounts';
 import { AuditFailure, auditPage, runAxe } from '../accessibilityAudit';
-import { waitForLoginScreen, waitForRoute } from '../appSteps';
+import { miniPlayerStrip, songRow, waitForLoginScreen, waitForRoute } from '../appSteps';
 import { check, journey, type JourneyContext } from '../journey';
 import { layoutProblems, setTextScale } from '../largeText';
 
@@ -71,27 +71,18 @@ journey(
 
     await page.getByRole('tab', { name: tr.playlist }).click();
     await waitForRoute(page, 'MyPlaylist');
-    await page
-      .getByTestId('playlist-main')
-      .getByRole('button', { name: 'Morgenrot Velmoran' })
-      .waitFor({ timeout: 30_000 });
+    await songRow(page, 'Morgenrot Velmoran').waitFor({ timeout: 30_000 });
     await screenshot('playlist');
     await page.getByRole('button', { name: tr.playlist_hilfe_title }).click();
     await page.getByText(tr.verstanden).first().waitFor();
     await audit('playlist help');
     await page.getByText(tr.verstanden).first().click();
 
-    await page
-      .getByTestId('playlist-main')
-      .getByRole('button', { name: 'Morgenrot Velmoran' })
-      .click();
+    await songRow(page, 'Morgenrot Velmoran').click();
     await page.getByTestId('mini-player').getByText('Morgenrot').waitFor({ timeout: 15_000 });
     await page.getByTestId('mini-player').getByRole('button', { name: trText.pause }).waitFor();
     await screenshot('mini player');
-    await page
-      .getByTestId('mini-player')
-      .getByRole('button', { name: 'Morgenrot Velmoran' })
-      .click();
+    await miniPlayerStrip(page, 'Morgenrot Velmoran').click();
     await page.getByRole('button', { name: trText.close_player }).waitFor();
     await screenshot('full player');
     const seek = page.getByTestId('seek-bar');

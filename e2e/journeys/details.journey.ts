@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_LISTENER } from '../../server/seed/demoAccounts';
 import { DEMO_LIBRARY_VIDEOS } from '../../server/seed/demoVideos';
-import { logInAs, waitForLoginScreen, waitForRoute, waitForText } from '../appSteps';
+import { logInAs, songRow, waitForLoginScreen, waitForRoute, waitForText } from '../appSteps';
 import { check, journey } from '../journey';
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
@@ -31,9 +31,7 @@ journey(
 
     await page.getByRole('tab', { name: 'Playlist' }).click();
     await waitForRoute(page, 'MyPlaylist');
-    const morgenrot = page
-      .getByTestId('playlist-main')
-      .getByRole('button', { name: 'Morgenrot Velmoran' });
+    const morgenrot = songRow(page, 'Morgenrot Velmoran');
     await morgenrot.waitFor({ state: 'visible', timeout: SONGS_MS });
 
     const search = page.getByPlaceholder('Suche...');

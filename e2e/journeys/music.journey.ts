@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_LISTENER } from '../../server/seed/demoAccounts';
 import { registerNewListener } from '../../server/testing/testServer';
-import { logInAs, typeLogin, waitForLoginScreen, waitForRoute, waitForText } from '../appSteps';
+import {
+  logInAs,
+  miniPlayerStrip,
+  songRow,
+  typeLogin,
+  waitForLoginScreen,
+  waitForRoute,
+  waitForText,
+} from '../appSteps';
 import { check, journey } from '../journey';
 
 /** Songs load through the song cache (downloads into the browser's file system) first. */
@@ -29,10 +37,7 @@ async function audioPaused(page: Page): Promise<boolean | null> {
 async function openPlaylists(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Playlist' }).click();
   await waitForRoute(page, 'MyPlaylist');
-  await page
-    .getByTestId('playlist-main')
-    .getByRole('button', { name: 'Morgenrot Velmoran' })
-    .waitFor({ state: 'visible', timeout: SONGS_MS });
+  await songRow(page, 'Morgenrot Velmoran').waitFor({ state: 'visible', timeout: SONGS_MS });
 }
 
 async function longPress(page: Page, text: string): Promise<void> {
@@ -109,10 +114,7 @@ journey(
   async ({ page, appUrl, screenshot }) => {
     await logInAs(page, appUrl, DEMO_LISTENER);
     await openPlaylists(page);
-    await page
-      .getByTestId('playlist-main')
-      .getByRole('button', { name: 'Stadtlichter Velmoran feat. Ana Lys' })
-      .click();
+    await songRow(page, 'Stadtlichter Velmoran feat. Ana Lys').click();
 
     const mini = page.getByTestId('mini-player');
     await mini.getByText('Stadtlichter', { exact: true }).waitFor({ timeout: 15_000 });
@@ -122,10 +124,7 @@ journey(
     );
     await screenshot('mini-player');
 
-    await page
-      .getByTestId('mini-player')
-      .getByRole('button', { name: 'Stadtlichter Velmoran feat. Ana Lys' })
-      .click();
+    await miniPlayerStrip(page, 'Stadtlichter Velmoran feat. Ana Lys').click();
     const full = page.getByTestId('full-player');
     await waitUntil('the full player has slid up', async () => {
       const box = await full.boundingBox();
@@ -263,10 +262,7 @@ journey('logging out while a song plays pauses it', async ({ page, appUrl, scree
   await watchAudio(page);
   await logInAs(page, appUrl, DEMO_LISTENER);
   await openPlaylists(page);
-  await page
-    .getByTestId('playlist-main')
-    .getByRole('button', { name: 'Morgenrot Velmoran' })
-    .click();
+  await songRow(page, 'Morgenrot Velmoran').click();
   await waitUntil('the song plays', async () => (await audioPaused(page)) === false);
 
   await page.getByRole('tab', { name: 'Home' }).click();
@@ -284,10 +280,7 @@ journey(
     await watchAudio(page);
     await logInAs(page, appUrl, DEMO_LISTENER);
     await openPlaylists(page);
-    await page
-      .getByTestId('playlist-main')
-      .getByRole('button', { name: 'Morgenrot Velmoran' })
-      .click();
+    await songRow(page, 'Morgenrot Velmoran').click();
     await waitUntil('the song plays', async () => (await audioPaused(page)) === false);
     await page.getByTestId('mini-player').getByText('Morgenrot', { exact: true }).waitFor();
 
@@ -336,10 +329,7 @@ journey(
     await openPlaylists(page);
     // The song is listed before its download; play it once the download has been refused.
     await waitUntil('the download is refused', async () => server.faults.list().length === 0);
-    await page
-      .getByTestId('playlist-main')
-      .getByRole('button', { name: 'Stadtlichter Velmoran feat. Ana Lys' })
-      .click();
+    await songRow(page, 'Stadtlichter Velmoran feat. Ana Lys').click();
     await waitUntil('the song plays', async () => (await audioPaused(page)) === false);
     const played = await page.evaluate(() => {
       const audio: unknown = Reflect.get(window, '__lastAudio');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_LISTENER } from '../../server/seed/demoAccounts';
-import { logInAs, waitForRoute } from '../appSteps';
+import { logInAs, songRow, waitForRoute } from '../appSteps';
 import { check, journey } from '../journey';
 
 /** The demo listener's five songs, all saved. */
@@ -52,10 +52,7 @@ journey(
     server.faults.throttle('/appsingle/*', 400_000, { method: 'GET' });
     await logInAs(page, appUrl, DEMO_LISTENER);
     await openPlaylists(page);
-    await page
-      .getByTestId('playlist-main')
-      .getByRole('button', { name: 'Morgenrot Velmoran' })
-      .waitFor({ timeout: SYNC_MS });
+    await songRow(page, 'Morgenrot Velmoran').waitFor({ timeout: SYNC_MS });
 
     const seen: string[] = [];
     await waitUntil(
@@ -101,10 +98,7 @@ journey(
     await ok.waitFor({ timeout: 10_000 });
     await ok.click();
     await openPlaylists(page);
-    await page
-      .getByTestId('playlist-main')
-      .getByRole('button', { name: 'Stadtlichter Velmoran feat. Ana Lys' })
-      .click();
+    await songRow(page, 'Stadtlichter Velmoran feat. Ana Lys').click();
     await waitUntil('a saved song plays', () => audioPlays(page));
     check((await offlineCount(page)) === ALL_SAVED, 'the saved songs should all be listed');
     check(

@@ -4,7 +4,7 @@ import { DEMO_LISTENER } from '../../server/seed/demoAccounts';
 import { DEMO_REELS } from '../../server/seed/demoVideos';
 import { contrastRatio } from '../../src/shell/contrast';
 import { THEME_NAMES } from '../../src/shell/themes';
-import { logInAs, waitForRoute, waitForText } from '../appSteps';
+import { logInAs, miniPlayerStrip, songRow, waitForRoute, waitForText } from '../appSteps';
 import { check, journey } from '../journey';
 
 /**
@@ -264,19 +264,14 @@ journey(
     await logInAs(page, appUrl, DEMO_LISTENER);
     await page.getByRole('tab', { name: 'Playlist' }).click();
     await waitForRoute(page, 'MyPlaylist');
-    const song = page
-      .getByTestId('playlist-main')
-      .getByRole('button', { name: 'Morgenrot Velmoran' });
+    const song = songRow(page, 'Morgenrot Velmoran');
     await song.waitFor({ state: 'visible', timeout: SONGS_MS });
     await song.click();
     const mini = byTestId(page, 'mini-player');
     await mini.waitFor({ timeout: 15_000 });
 
     const openFull = async () => {
-      await page
-        .getByTestId('mini-player')
-        .getByRole('button', { name: 'Morgenrot Velmoran' })
-        .click();
+      await miniPlayerStrip(page, 'Morgenrot Velmoran').click();
       await until(
         'the full player has slid up',
         async () => (await top(page, 'full-player')) === 0,
@@ -336,9 +331,7 @@ journey(
   async ({ page, appUrl, server, screenshot }) => {
     await logInAs(page, appUrl, DEMO_LISTENER);
     await page.getByRole('tab', { name: 'Playlist' }).click();
-    const song = page
-      .getByTestId('playlist-main')
-      .getByRole('button', { name: 'Morgenrot Velmoran' });
+    const song = songRow(page, 'Morgenrot Velmoran');
     await song.waitFor({ state: 'visible', timeout: SONGS_MS });
     await song.click();
     await byTestId(page, 'mini-player').waitFor({ timeout: 15_000 });
@@ -418,10 +411,7 @@ journey(
 journey('a new playlist’s chip scrolls into view', async ({ page, appUrl, screenshot }) => {
   await logInAs(page, appUrl, DEMO_LISTENER);
   await page.getByRole('tab', { name: 'Playlist' }).click();
-  await page
-    .getByTestId('playlist-main')
-    .getByRole('button', { name: 'Morgenrot Velmoran' })
-    .waitFor({ state: 'visible', timeout: SONGS_MS });
+  await songRow(page, 'Morgenrot Velmoran').waitFor({ state: 'visible', timeout: SONGS_MS });
   for (const name of ['Sonntagmorgen Lieblingslieder', 'Abendrunde am Fluss', 'Neu dabei']) {
     await page.getByRole('button', { name: 'Playlist erstellen' }).click();
     const create = page.getByTestId('create-playlist-dialog');
