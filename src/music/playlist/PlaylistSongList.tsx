@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReorderableList, {
   type ReorderableListReorderEvent,
@@ -8,6 +9,7 @@ import ReorderableList, {
 
 import type { CacheRecord } from '@/audio/types';
 import { idText } from '@/music/playlistSelectors';
+import { useTheme } from '@/shell/ThemeProvider';
 
 import { type KeyedSong, keyByOccurrence } from './keyedRows';
 import { SearchField, type SearchTextSource } from './SearchField';
@@ -44,6 +46,8 @@ export const PlaylistSongList = memo(function PlaylistSongList({
   onMenu,
   onReorder,
 }: PlaylistSongListProps) {
+  const { t } = useTranslation();
+  const { theme } = useTheme();
   const rows = useMemo(() => keyByOccurrence(songs), [songs]);
   // The header scrolls with the rows, so their offsets start below it.
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -74,10 +78,12 @@ export const PlaylistSongList = memo(function PlaylistSongList({
           dragEnabled={dragEnabled}
           onPress={onPlay}
           onMenu={onMenu}
+          t={t}
+          theme={theme}
         />
       );
     },
-    [playingId, live, dragEnabled, onPlay, onMenu],
+    [playingId, live, dragEnabled, onPlay, onMenu, t, theme],
   );
   const header = useMemo(
     () => (
@@ -99,7 +105,7 @@ export const PlaylistSongList = memo(function PlaylistSongList({
         // the visible ones come a few at a time, so a fast scroll never waits on one long mount.
         initialNumToRender={12}
         maxToRenderPerBatch={3}
-        windowSize={5}
+        windowSize={21}
         onReorder={handleReorder}
         dragEnabled={dragEnabled}
         shouldUpdateActiveItem
