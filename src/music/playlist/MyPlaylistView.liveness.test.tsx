@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Animated, NativeModules } from 'react-native';
+import { Animated, FlatList, NativeModules } from 'react-native';
 
 import type { CacheRecord } from '@/audio/types';
 import type { PlaylistRecord } from '@/backend/records.types';
@@ -229,6 +229,26 @@ describe('MyPlaylistView: what each row carries', () => {
       expect(on?.mock.calls.filter(([event]) => event === 'languageChanged')).toEqual([]);
     } finally {
       on?.mockRestore();
+    }
+  });
+
+  it('leaves the list as it is for a keystroke that narrows nothing', async () => {
+    await setup([], EIGHT);
+    const search = () => screen.getByLabelText('Suche...');
+    await fireEvent.changeText(search(), 'Lied');
+    const draws = jest.spyOn(FlatList.prototype, 'render');
+    try {
+      // "Lied " still finds all eight songs.
+      await fireEvent.changeText(search(), 'Lied ');
+      expect(search().props.value).toBe('Lied ');
+      expect(draws).not.toHaveBeenCalled();
+      expect(screen.getAllByRole('button', { name: / Velmoran$/ })).toHaveLength(8);
+
+      await fireEvent.changeText(search(), 'Lied 1');
+      expect(draws).toHaveBeenCalled();
+      expect(screen.getAllByRole('button', { name: / Velmoran$/ })).toHaveLength(1);
+    } finally {
+      draws.mockRestore();
     }
   });
 });

@@ -14,6 +14,7 @@ import { useTheme } from '@/shell/ThemeProvider';
 import { type KeyedSong, keyByOccurrence } from './keyedRows';
 import { SearchField, type SearchTextSource } from './SearchField';
 import { SONG_ROW_HEIGHT, SongRow } from './SongRow';
+import { useSameList } from './useSameList';
 
 export interface PlaylistSongListProps {
   songs: CacheRecord[];
@@ -37,7 +38,7 @@ const keyOf = (row: KeyedSong) => row.key;
  * when its own inputs change, not on every tick of the playback position.
  */
 export const PlaylistSongList = memo(function PlaylistSongList({
-  songs,
+  songs: shownSongs,
   playingId,
   live,
   dragEnabled,
@@ -48,6 +49,7 @@ export const PlaylistSongList = memo(function PlaylistSongList({
 }: PlaylistSongListProps) {
   const { t } = useTranslation();
   const { theme } = useTheme();
+  const songs = useSameList(shownSongs);
   const rows = useMemo(() => keyByOccurrence(songs), [songs]);
   // The header scrolls with the rows, so their offsets start below it.
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -64,7 +66,7 @@ export const PlaylistSongList = memo(function PlaylistSongList({
     [headerHeight],
   );
   const handleReorder = useCallback(
-    ({ from, to }: ReorderableListReorderEvent) => onReorder(reorderItems(songs, from, to)),
+    ({ from, to }: ReorderableListReorderEvent) => onReorder(reorderItems([...songs], from, to)),
     [onReorder, songs],
   );
   const renderItem = useCallback(
@@ -105,7 +107,7 @@ export const PlaylistSongList = memo(function PlaylistSongList({
         // the visible ones come a few at a time, so a fast scroll never waits on one long mount.
         initialNumToRender={12}
         maxToRenderPerBatch={3}
-        windowSize={21}
+        windowSize={5}
         onReorder={handleReorder}
         dragEnabled={dragEnabled}
         shouldUpdateActiveItem
