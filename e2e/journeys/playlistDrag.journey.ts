@@ -31,6 +31,20 @@ async function waitForRowNames(page: Page, expected: string[]): Promise<void> {
   throw new Error(`rows ${JSON.stringify(seen)}, expected ${JSON.stringify(expected)}`);
 }
 
+/** Counts the audio elements told to play. */
+async function countPlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      Reflect.set(window, '__plays', Number(Reflect.get(window, '__plays') ?? 0) + 1);
+      return play.call(this);
+    };
+  });
+}
+
+const plays = (page: Page): Promise<number> =>
+  page.evaluate(() => Number(Reflect.get(window, '__plays') ?? 0));
+
 /** Holds the row down, moves it `dy` points in small steps and lets go. */
 async function holdAndMove(page: Page, name: string, dy: number): Promise<void> {
   const box = await songRow(page, name).boundingBox();
@@ -59,6 +73,7 @@ async function openPlaylists(page: Page, firstRow: string): Promise<void> {
 journey(
   'the demo listener drags a song to a new place, and the order stays after a reload',
   async ({ page, appUrl, screenshot }) => {
+    await countPlays(page);
     await logInAs(page, appUrl, DEMO_LISTENER);
     await openPlaylists(page, 'Morgenrot Velmoran');
     const before = await rowNames(page);
@@ -67,24 +82,27 @@ journey(
     const height = (await songRow(page, first).boundingBox())?.height ?? 0;
     check(height > 0, 'the first row has no height');
 
-    // While the search holds text the rows cannot be dragged: the same gesture leaves the order.
-    const search = page.getByLabel('Suche...');
-    await search.fill('Velmoran');
-    await waitForRowNames(page, before);
-    await holdAndMove(page, first, 2 * height + height / 2);
-    await page.waitForTimeout(500);
-    check(
-      JSON.stringify(await rowNames(page)) === JSON.stringify(before),
-      'a row was dragged while the search held text',
-    );
-    await page.getByTestId('playlist-search-clear').click();
-    check((await search.inputValue()) === '', 'the search field was not cleared');
-
     // A long press lifts the first row; two rows further down it lands below the third.
     await holdAndMove(page, first, 2 * height + height / 2);
     const after = [second, third, first, ...rest];
     await waitForRowNames(page, after);
+    // Letting go of a lifted row is no tap: the queue follows the new order, nothing plays.
+    await page.getByTestId('mini-player').waitFor({ state: 'visible' });
+    check((await plays(page)) === 0, 'dropping the row played a song');
     await screenshot('dragged');
+
+    // While the search holds text the rows cannot be dragged: the same gesture leaves the order.
+    const search = page.getByLabel('Suche...');
+    await search.fill('Velmoran');
+    await waitForRowNames(page, after);
+    await holdAndMove(page, second, 2 * height + height / 2);
+    await page.waitForTimeout(500);
+    check(
+      JSON.stringify(await rowNames(page)) === JSON.stringify(after),
+      'a row was dragged while the search held text',
+    );
+    await page.getByTestId('playlist-search-clear').click();
+    check((await search.inputValue()) === '', 'the search field was not cleared');
 
     // The order is the device's own: it is there again after the app starts anew.
     await page.reload();
