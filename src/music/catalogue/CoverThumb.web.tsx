@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 
+import { useCoverUrl } from '@/music/useCoverUrl';
+
 import { COVER_THUMB_SIZE } from './coverThumbSize';
 
 const style: CSSProperties = {
@@ -12,12 +14,15 @@ const style: CSSProperties = {
 
 /**
  * A row's square cover as one plain picture, cached by the browser: the image view's web form
- * builds several elements and redraws once its picture loads, for each of hundreds of rows.
+ * builds several elements and redraws once its picture loads, for each of hundreds of rows. A
+ * cover the device saved is read from the private file system first; its box stays empty until then.
  */
 export function CoverThumb({ uri }: { uri: string }) {
+  const src = useCoverUrl(uri);
+  if (src === null) return <div aria-hidden style={style} />;
   return (
     <img
-      src={uri}
+      src={src}
       alt=""
       aria-hidden
       width={COVER_THUMB_SIZE}

@@ -118,10 +118,16 @@ function coverFileName(id: Id): string | null {
   return `cover_${text}.jpg`;
 }
 
-/** The song cache keeps each cover as cover_<id>.jpg; the remote cover stands in until it exists. */
+/**
+ * The song cache keeps each cover as cover_<id>.jpg; the remote cover stands in until it exists.
+ * A cached cover is named as the song cache names it (the file system's own file reference).
+ */
 export async function resolveCoverUri(
   song: Pick<SongRecord, 'id' | 'cover'>,
-  deps: { files: Pick<FileSystem, 'getInfo' | 'documentDirectory'>; backendBaseUrl: string },
+  deps: {
+    files: Pick<FileSystem, 'getInfo' | 'documentDirectory' | 'toFileUri'>;
+    backendBaseUrl: string;
+  },
 ): Promise<string> {
   const remote = getCoverUrl(deps.backendBaseUrl, song.cover);
   const name = coverFileName(song.id);
@@ -129,7 +135,7 @@ export async function resolveCoverUri(
   const path = `${cacheDirectoryOf(deps.files)}/${name}`;
   try {
     const info = await deps.files.getInfo(path);
-    return info.exists ? `file://${path}` : remote;
+    return info.exists ? deps.files.toFileUri(path) : remote;
   } catch {
     return remote;
   }
@@ -141,7 +147,10 @@ export async function resolveCoverUri(
  */
 export async function resolveCoverUris(
   songs: readonly Pick<SongRecord, 'id' | 'cover'>[],
-  deps: { files: Pick<FileSystem, 'readDirectory' | 'documentDirectory'>; backendBaseUrl: string },
+  deps: {
+    files: Pick<FileSystem, 'readDirectory' | 'documentDirectory' | 'toFileUri'>;
+    backendBaseUrl: string;
+  },
 ): Promise<Record<string, string>> {
   const folder = cacheDirectoryOf(deps.files);
   let cached: ReadonlySet<string>;
@@ -156,7 +165,7 @@ export async function resolveCoverUris(
     const name = coverFileName(song.id);
     uris[idText(song.id)] =
       name !== null && cached.has(name)
-        ? `file://${folder}/${name}`
+        ? deps.files.toFileUri(`${folder}/${name}`)
         : getCoverUrl(deps.backendBaseUrl, song.cover);
   }
   return uris;

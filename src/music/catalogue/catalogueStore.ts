@@ -52,7 +52,7 @@ export type CatalogueApi = Pick<
 
 export interface CatalogueStoreDeps {
   api: CatalogueApi;
-  files: Pick<FileSystem, 'readDirectory' | 'documentDirectory'>;
+  files: Pick<FileSystem, 'readDirectory' | 'documentDirectory' | 'toFileUri'>;
   backendBaseUrl: string;
   logger: Logger;
   /** The session store's user as it is now. */
