@@ -141,6 +141,35 @@ export async function resolveCoverUri(
   }
 }
 
+/** The names in the song cache's folder; none when it cannot be listed (no cache folder yet). */
+export async function listCachedCovers(
+  files: Pick<FileSystem, 'readDirectory' | 'documentDirectory'>,
+): Promise<ReadonlySet<string>> {
+  try {
+    return new Set(await files.readDirectory(cacheDirectoryOf(files)));
+  } catch {
+    return new Set();
+  }
+}
+
+/** By song id: the cached cover where the folder's listing holds it, else the remote one. */
+export function coverUrisFrom(
+  songs: readonly Pick<SongRecord, 'id' | 'cover'>[],
+  cached: ReadonlySet<string>,
+  deps: { files: Pick<FileSystem, 'documentDirectory' | 'toFileUri'>; backendBaseUrl: string },
+): Record<string, string> {
+  const folder = cacheDirectoryOf(deps.files);
+  const uris: Record<string, string> = {};
+  for (const song of songs) {
+    const name = coverFileName(song.id);
+    uris[idText(song.id)] =
+      name !== null && cached.has(name)
+        ? deps.files.toFileUri(`${folder}/${name}`)
+        : getCoverUrl(deps.backendBaseUrl, song.cover);
+  }
+  return uris;
+}
+
 /**
  * `resolveCoverUri` for many songs at once, by song id: the cache folder is listed once instead of
  * one file lookup per song (hundreds of lookups held up the catalogue's first rows in the browser).
@@ -152,23 +181,7 @@ export async function resolveCoverUris(
     backendBaseUrl: string;
   },
 ): Promise<Record<string, string>> {
-  const folder = cacheDirectoryOf(deps.files);
-  let cached: ReadonlySet<string>;
-  try {
-    cached = new Set(await deps.files.readDirectory(folder));
-  } catch {
-    // No cache folder yet: every cover is the remote one.
-    cached = new Set();
-  }
-  const uris: Record<string, string> = {};
-  for (const song of songs) {
-    const name = coverFileName(song.id);
-    uris[idText(song.id)] =
-      name !== null && cached.has(name)
-        ? deps.files.toFileUri(`${folder}/${name}`)
-        : getCoverUrl(deps.backendBaseUrl, song.cover);
-  }
-  return uris;
+  return coverUrisFrom(songs, await listCachedCovers(deps.files), deps);
 }
 
 export type UnlockApi = Pick<BackendApi, 'requestSongUnlock'>;

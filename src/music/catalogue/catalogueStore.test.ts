@@ -78,7 +78,10 @@ beforeEach(() => {
   status = 200;
 });
 
-function setup(initialUser: UserRecord = { id: 7, name: 'demo', boughtproducts: [] }) {
+function setup(
+  initialUser: UserRecord = { id: 7, name: 'demo', boughtproducts: [] },
+  files = new MemoryFileSystem(),
+) {
   let user: UserRecord | null = initialUser;
   const token = new SessionToken();
   token.set('secret-token');
@@ -90,7 +93,7 @@ function setup(initialUser: UserRecord = { id: 7, name: 'demo', boughtproducts: 
   const logger = new MemoryLogger();
   const store = new CatalogueStore({
     api,
-    files: new MemoryFileSystem(),
+    files,
     backendBaseUrl: server.origin,
     logger,
     getUser: () => user,
@@ -115,6 +118,27 @@ describe('loading', () => {
     expect(loading).toBe(false);
     await new Promise((r) => setImmediate(r));
     expect(store.getState().coverUris['1']).toBe(`${server.origin}/uploads/covers/m.jpg`);
+  });
+
+  it('shows the rows with their covers in one change, a saved cover among them', async () => {
+    const files = new MemoryFileSystem({ os: 'android' });
+    files.writeFile('/documents/velmoran_tracks/cover_2.jpg', 1000);
+    const { store } = setup({ id: 7, boughtproducts: ['3'] }, files);
+    const shown: { ids: string[]; covers: (string | undefined)[] }[] = [];
+    store.subscribe(() => {
+      const { singles, coverUris } = store.getState();
+      const ids = singles.map((song) => String(song.id));
+      if (ids.length > 0) shown.push({ ids, covers: ids.map((id) => coverUris[id]) });
+    });
+    await store.fetchSongs();
+    // Every change that lists the rows already names their covers: no second redraw for them.
+    expect(shown.length).toBeGreaterThan(0);
+    for (const change of shown) {
+      expect(change.covers).toEqual([
+        `${server.origin}/uploads/covers/m.jpg`,
+        'file:///documents/velmoran_tracks/cover_2.jpg',
+      ]);
+    }
   });
 
   it('merges only the fresh boughtproducts into the session user', async () => {

@@ -5,9 +5,10 @@ import type { Logger } from '@/platform/logging/Logger';
 
 import {
   type CatalogueSong,
+  coverUrisFrom,
+  listCachedCovers,
   ownedSet,
   publishedSongs,
-  resolveCoverUris,
   sameOwnership,
   selectShownAlbums,
   selectSingles,
@@ -95,13 +96,18 @@ export class CatalogueStore {
     const user = this.deps.getUser();
     if (user?.id === undefined) return;
     this.update({ loading: true });
+    // The cache folder is listed while the request runs, so rows and covers come in one change.
+    const cached = listCachedCovers(this.deps.files);
     try {
-      const songs = await this.deps.api.fetchCatalogueSongs(user.id);
+      const singles = selectSingles(
+        await this.deps.api.fetchCatalogueSongs(user.id),
+        ownedSet(user.boughtproducts),
+      );
       this.update({
-        singles: selectSingles(songs, ownedSet(user.boughtproducts)),
+        singles,
+        coverUris: this.withCovers(singles, await cached),
         loadFailed: false,
       });
-      void this.resolveCovers(this.state.singles);
     } catch (error) {
       this.deps.logger.error('Fehler beim Laden der Songs:', error);
       this.update({ loadFailed: true });
@@ -111,10 +117,11 @@ export class CatalogueStore {
   };
 
   fetchAlbums = async (): Promise<void> => {
+    const cached = listCachedCovers(this.deps.files);
     try {
       const albums = selectShownAlbums(await this.deps.api.fetchAlbums(), this.owned());
-      this.update({ albums });
-      void this.resolveCovers(albums.flatMap((album) => album.songs.slice(0, 1)));
+      const firstSongs = albums.flatMap((album) => album.songs.slice(0, 1));
+      this.update({ albums, coverUris: this.withCovers(firstSongs, await cached) });
     } catch (error) {
       this.deps.logger.error('Fehler beim Laden der Alben:', error);
       this.update({ loadFailed: true });
@@ -146,15 +153,16 @@ export class CatalogueStore {
   };
 
   /**
-   * The covers are checked together, against one listing of the cache folder, and set in one
-   * change: one change per cover redrew the whole list once per song. Until then the rows show
-   * the remote candidates.
+   * The covers are checked together, against one listing of the cache folder, and set with the
+   * rows they belong to: one change per cover redrew the whole list once per song, and a change
+   * of their own once more right after the first rows.
    */
-  private async resolveCovers(songs: readonly Pick<SongRecord, 'id' | 'cover'>[]): Promise<void> {
-    if (songs.length === 0) return;
+  private withCovers(
+    songs: readonly Pick<SongRecord, 'id' | 'cover'>[],
+    cached: ReadonlySet<string>,
+  ): Record<string, string> {
     const { files, backendBaseUrl } = this.deps;
-    const resolved = await resolveCoverUris(songs, { files, backendBaseUrl });
-    this.update({ coverUris: { ...this.state.coverUris, ...resolved } });
+    return { ...this.state.coverUris, ...coverUrisFrom(songs, cached, { files, backendBaseUrl }) };
   }
 
   // ---- request dialog ----
