@@ -120,6 +120,20 @@ describe('loading', () => {
     expect(store.getState().coverUris['1']).toBe(`${server.origin}/uploads/covers/m.jpg`);
   });
 
+  it('starts out loading for a listener whose ownership is known, so the load starts unseen', async () => {
+    const { store } = setup({ id: 7, boughtproducts: ['3'] });
+    // Drawn first as loading, not as "you own every song".
+    expect(store.getState().loading).toBe(true);
+    const changes = jest.fn();
+    store.subscribe(changes);
+    const load = store.fetchSongs();
+    // Nothing to draw again before the request goes out.
+    expect(changes).not.toHaveBeenCalled();
+    await load;
+    expect(store.getState()).toMatchObject({ loading: false, loadFailed: false });
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
   it('shows the rows with their covers in one change, a saved cover among them', async () => {
     const files = new MemoryFileSystem({ os: 'android' });
     files.writeFile('/documents/velmoran_tracks/cover_2.jpg', 1000);

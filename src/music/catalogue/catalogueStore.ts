@@ -69,10 +69,17 @@ export interface CatalogueStoreDeps {
  * request, and the request itself. Loads never throw; they log and keep the previous lists.
  */
 export class CatalogueStore {
-  private state: CatalogueState = INITIAL_CATALOGUE_STATE;
+  private state: CatalogueState;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly deps: CatalogueStoreDeps) {}
+  constructor(private readonly deps: CatalogueStoreDeps) {
+    // The singles of a listener whose ownership is known load as soon as the screen shows: it
+    // starts out loading, so its first drawing is the spinner rather than "you own every song",
+    // and the load's start changes nothing to draw again before its requests go out.
+    const user = deps.getUser();
+    const loads = user?.id !== undefined && Array.isArray(user.boughtproducts);
+    this.state = { ...INITIAL_CATALOGUE_STATE, loading: loads };
+  }
 
   getState = (): CatalogueState => this.state;
 
@@ -84,6 +91,9 @@ export class CatalogueStore {
   };
 
   private update(patch: Partial<CatalogueState>): void {
+    const keys = Object.keys(patch) as (keyof CatalogueState)[];
+    // A change to what is there already draws nothing new.
+    if (keys.every((key) => patch[key] === this.state[key])) return;
     this.state = { ...this.state, ...patch };
     for (const listener of [...this.listeners]) listener();
   }
