@@ -1,8 +1,9 @@
-import type { CSSProperties, FocusEventHandler } from 'react';
+import type { FocusEventHandler } from 'react';
 
 import type { CatalogueCellProps } from './catalogueCellProps';
+import { CELL_CLASS, writeCatalogueRowRules } from './catalogueRowRules.web';
 
-const style: CSSProperties = { display: 'flex', flexDirection: 'column', position: 'relative' };
+writeCatalogueRowRules();
 
 /**
  * One entry of the catalogue's list as a plain box. The list's own cell observes its size to place
@@ -12,7 +13,7 @@ const style: CSSProperties = { display: 'flex', flexDirection: 'column', positio
 export function CatalogueCell({ children, onFocusCapture }: CatalogueCellProps) {
   return (
     // The list only notes which cell holds the focus; the browser's event serves it as well.
-    <div style={style} onFocusCapture={onFocusCapture as FocusEventHandler | undefined}>
+    <div className={CELL_CLASS} onFocusCapture={onFocusCapture as FocusEventHandler | undefined}>
       {children}
     </div>
   );

@@ -13,47 +13,18 @@ import type { AlbumRecord, SongRecord } from '@/backend/records.types';
 import { songLabel } from '@/music/shared/songLabel';
 import { useTheme } from '@/shell/ThemeProvider';
 
-import { CATALOGUE_ROW_HEIGHT } from './catalogueRowHeight';
-import { COVER_THUMB_SIZE } from './coverThumbSize';
+import {
+  ROW_CLASS,
+  ROW_COVER_CLASS,
+  ROW_TEXT_CLASS,
+  writeCatalogueRowRules,
+} from './catalogueRowRules.web';
 import { CoverThumb } from './CoverThumb';
 
-/** The style compiler's system font, so these rows read like the rest of the app. */
-const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 /** How far a pressed row fades, as the app's other touchables do. */
 const PRESSED_OPACITY = 0.2;
 
-const rowStyle: CSSProperties = {
-  height: CATALOGUE_ROW_HEIGHT,
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexDirection: 'row',
-  alignItems: 'center',
-  paddingLeft: 16,
-  paddingRight: 16,
-  gap: 12,
-  cursor: 'pointer',
-  userSelect: 'none',
-  touchAction: 'manipulation',
-  transitionProperty: 'opacity',
-  transitionDuration: '0.15s',
-};
-const textStyle: CSSProperties = {
-  fontFamily: SYSTEM_FONT,
-  fontSize: 15,
-  maxWidth: '90%',
-  flexShrink: 1,
-  flexGrow: 1,
-  minWidth: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-};
-const emptyCoverStyle: CSSProperties = {
-  width: COVER_THUMB_SIZE,
-  height: COVER_THUMB_SIZE,
-  borderRadius: 4,
-  flexShrink: 0,
-};
+writeCatalogueRowRules();
 
 /**
  * A row that acts as a button, drawn as plain elements: a list of hundreds of them mounts rows as
@@ -74,12 +45,13 @@ function RowButton({
   children: ReactNode;
 }) {
   const [pressed, setPressed] = useState(false);
-  const style = useMemo<CSSProperties>(
-    () => ({
-      ...rowStyle,
-      opacity: pressed ? PRESSED_OPACITY : dimmed ? 0.5 : 1,
-      transitionDuration: pressed ? '0s' : rowStyle.transitionDuration,
-    }),
+  const style = useMemo<CSSProperties | undefined>(
+    () =>
+      pressed
+        ? { opacity: PRESSED_OPACITY, transitionDuration: '0s' }
+        : dimmed
+          ? { opacity: 0.5 }
+          : undefined,
     [pressed, dimmed],
   );
   const release = () => setPressed(false);
@@ -89,6 +61,7 @@ function RowButton({
       tabIndex={0}
       aria-label={label}
       data-testid={testID}
+      className={ROW_CLASS}
       style={style}
       onClick={onPress}
       onKeyDown={(event: KeyboardEvent) => {
@@ -127,7 +100,9 @@ export const SingleRow = memo(function SingleRow({
       onPress={() => onPress(song)}
     >
       <CoverThumb uri={coverUri} />
-      <span style={{ ...textStyle, color: theme.text }}>{label}</span>
+      <span className={ROW_TEXT_CLASS} style={{ color: theme.text }}>
+        {label}
+      </span>
       {!owned && <FontAwesome name="lock" size={16} color={theme.placeholder} />}
     </RowButton>
   );
@@ -147,8 +122,10 @@ export const AlbumRow = memo(function AlbumRow({
   const label = t('album_songs', { name: album.name, count: album.trackCount });
   return (
     <RowButton label={label} dimmed={false} onPress={() => onPress(album)}>
-      {coverUri ? <CoverThumb uri={coverUri} /> : <div aria-hidden style={emptyCoverStyle} />}
-      <span style={{ ...textStyle, color: theme.text }}>{label}</span>
+      {coverUri ? <CoverThumb uri={coverUri} /> : <div aria-hidden className={ROW_COVER_CLASS} />}
+      <span className={ROW_TEXT_CLASS} style={{ color: theme.text }}>
+        {label}
+      </span>
     </RowButton>
   );
 });

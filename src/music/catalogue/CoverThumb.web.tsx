@@ -1,16 +1,9 @@
-import type { CSSProperties } from 'react';
-
 import { useCoverUrl } from '@/music/useCoverUrl';
 
+import { ROW_COVER_CLASS, writeCatalogueRowRules } from './catalogueRowRules.web';
 import { COVER_THUMB_SIZE } from './coverThumbSize';
 
-const style: CSSProperties = {
-  width: COVER_THUMB_SIZE,
-  height: COVER_THUMB_SIZE,
-  borderRadius: 4,
-  objectFit: 'cover',
-  flexShrink: 0,
-};
+writeCatalogueRowRules();
 
 /**
  * A row's square cover as one plain picture, cached by the browser: the image view's web form
@@ -19,7 +12,7 @@ const style: CSSProperties = {
  */
 export function CoverThumb({ uri }: { uri: string }) {
   const src = useCoverUrl(uri);
-  if (src === null) return <div aria-hidden style={style} />;
+  if (src === null) return <div aria-hidden className={ROW_COVER_CLASS} />;
   return (
     <img
       src={src}
@@ -30,7 +23,7 @@ export function CoverThumb({ uri }: { uri: string }) {
       loading="lazy"
       decoding="async"
       draggable={false}
-      style={style}
+      className={ROW_COVER_CLASS}
     />
   );
 }
