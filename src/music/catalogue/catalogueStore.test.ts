@@ -155,6 +155,25 @@ describe('loading', () => {
     }
   });
 
+  it('holds no row back for a cache folder still being listed, and adds its covers after', async () => {
+    const files = new MemoryFileSystem({ os: 'android' });
+    files.writeFile('/documents/velmoran_tracks/cover_2.jpg', 1000);
+    let finishListing = () => {};
+    const list = files.readDirectory.bind(files);
+    jest
+      .spyOn(files, 'readDirectory')
+      .mockImplementation(
+        (path) => new Promise((resolve) => (finishListing = () => resolve(list(path)))),
+      );
+    const { store } = setup({ id: 7, boughtproducts: ['3'] }, files);
+    await store.fetchSongs();
+    expect(store.getState().singles.map((song) => song.id)).toEqual([1, 2]);
+    expect(store.getState().coverUris['2']).toBeUndefined();
+    finishListing();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(store.getState().coverUris['2']).toBe('file:///documents/velmoran_tracks/cover_2.jpg');
+  });
+
   it('merges only the fresh boughtproducts into the session user', async () => {
     const { store, user } = setup({ id: 7, name: 'demo', boughtproducts: [] });
     await store.fetchUser();

@@ -106,18 +106,13 @@ export class CatalogueStore {
     const user = this.deps.getUser();
     if (user?.id === undefined) return;
     this.update({ loading: true });
-    // The cache folder is listed while the request runs, so rows and covers come in one change.
-    const cached = listCachedCovers(this.deps.files);
+    const covers = this.coversOf();
     try {
       const singles = selectSingles(
         await this.deps.api.fetchCatalogueSongs(user.id),
         ownedSet(user.boughtproducts),
       );
-      this.update({
-        singles,
-        coverUris: this.withCovers(singles, await cached),
-        loadFailed: false,
-      });
+      this.update({ singles, loadFailed: false, ...covers(singles) });
     } catch (error) {
       this.deps.logger.error('Fehler beim Laden der Songs:', error);
       this.update({ loadFailed: true });
@@ -127,11 +122,10 @@ export class CatalogueStore {
   };
 
   fetchAlbums = async (): Promise<void> => {
-    const cached = listCachedCovers(this.deps.files);
+    const covers = this.coversOf();
     try {
       const albums = selectShownAlbums(await this.deps.api.fetchAlbums(), this.owned());
-      const firstSongs = albums.flatMap((album) => album.songs.slice(0, 1));
-      this.update({ albums, coverUris: this.withCovers(firstSongs, await cached) });
+      this.update({ albums, ...covers(albums.flatMap((album) => album.songs.slice(0, 1))) });
     } catch (error) {
       this.deps.logger.error('Fehler beim Laden der Alben:', error);
       this.update({ loadFailed: true });
@@ -163,16 +157,31 @@ export class CatalogueStore {
   };
 
   /**
-   * The covers are checked together, against one listing of the cache folder, and set with the
-   * rows they belong to: one change per cover redrew the whole list once per song, and a change
-   * of their own once more right after the first rows.
+   * The covers are checked together, against one listing of the cache folder started beside the
+   * request, and set with the rows they belong to when the listing is there by then (one change
+   * per cover redrew the whole list once per song). A listing still under way holds no row back:
+   * the rows show the remote covers until it is done.
    */
-  private withCovers(
+  private coversOf(): (
     songs: readonly Pick<SongRecord, 'id' | 'cover'>[],
-    cached: ReadonlySet<string>,
-  ): Record<string, string> {
+  ) => Pick<CatalogueState, 'coverUris'> | undefined {
     const { files, backendBaseUrl } = this.deps;
-    return { ...this.state.coverUris, ...coverUrisFrom(songs, cached, { files, backendBaseUrl }) };
+    let listed: ReadonlySet<string> | undefined;
+    const listing = listCachedCovers(files).then((names) => (listed = names));
+    const merged = (
+      songs: readonly Pick<SongRecord, 'id' | 'cover'>[],
+      names: ReadonlySet<string>,
+    ) => ({
+      coverUris: {
+        ...this.state.coverUris,
+        ...coverUrisFrom(songs, names, { files, backendBaseUrl }),
+      },
+    });
+    return (songs) => {
+      if (listed) return merged(songs, listed);
+      void listing.then((names) => this.update(merged(songs, names)));
+      return undefined;
+    };
   }
 
   // ---- request dialog ----
