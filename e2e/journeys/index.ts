@@ -12,3 +12,4 @@ import './offlineLibrary.journey';
 import './touch.journey';
 import './security.journey';
 import './playlistDrag.journey';
+import './catalogue.journey';

@@ -135,6 +135,7 @@ describe('hostile song ids', () => {
             looked.push(path);
             return { exists: true, isDirectory: false, size: 1, modificationTime: 0 };
           },
+          toFileUri: (path) => `file://${path}`,
         },
         backendBaseUrl: 'https://b.example',
       },

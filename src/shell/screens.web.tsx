@@ -3,7 +3,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { LoadingView } from '@/music/shared/LoadingView';
 
 import type { LoggedInRoute } from './routes';
-import { registerScreenPreload } from './screenPreload';
+import { onceUntilFailed, registerScreenPreload } from './screenPreload';
 
 /**
  * On the web the screens a session starts on (login and dashboard) come with the navigation; every
@@ -17,17 +17,18 @@ function lazyScreen<M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType,
   route?: LoggedInRoute,
+  options: { whenIdle?: boolean } = {},
 ) {
   let loaded: ComponentType | undefined;
-  // One load, whether a tab's press or the first drawing starts it.
-  let loading: Promise<ComponentType> | undefined;
-  const loadOnce = () =>
-    (loading ??= load().then((module) => {
+  // One load, whether an idle moment, a tab's press or the first drawing starts it.
+  const loadOnce = onceUntilFailed(() =>
+    load().then((module) => {
       loaded = pick(module);
       return loaded;
-    }));
+    }),
+  );
   // A failed load shows when the screen is drawn; the early start keeps quiet about it.
-  if (route) registerScreenPreload(route, () => void loadOnce().catch(() => undefined));
+  if (route) registerScreenPreload(route, () => void loadOnce().catch(() => undefined), options);
 
   return function LazyScreen() {
     const [state, setState] = useState<{ Screen?: ComponentType } | { error: unknown }>(() => ({
@@ -66,10 +67,13 @@ export const ProfilScreen = lazyScreen(
   (m) => m.ProfilScreen,
   'Profil',
 );
+// The catalogue's chunk is small and its first rows wait for the backend: loaded when the page is
+// idle, the tab's first tap goes straight to the catalogue's requests.
 export const MusikScreen = lazyScreen(
   () => import('@/music/MusikScreen'),
   (m) => m.MusikScreen,
   'Musik',
+  { whenIdle: true },
 );
 export const MyPlaylistScreen = lazyScreen(
   () => import('@/music/MyPlaylistScreen'),

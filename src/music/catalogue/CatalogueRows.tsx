@@ -7,11 +7,9 @@ import type { AlbumRecord, SongRecord } from '@/backend/records.types';
 import { songLabel } from '@/music/shared/songLabel';
 import { useTheme } from '@/shell/ThemeProvider';
 
+import { CATALOGUE_ROW_HEIGHT } from './catalogueRowHeight';
 import { COVER_THUMB_SIZE } from './coverThumbSize';
 import { CoverThumb } from './CoverThumb';
-
-/** Every single and album row is this tall, so the list can place rows without measuring them. */
-export const CATALOGUE_ROW_HEIGHT = 66;
 
 export const SingleRow = memo(function SingleRow({
   song,

@@ -19,7 +19,9 @@ import { CustomModal } from '@/shell/CustomModal';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { calculateTotalPrice, isOwned } from './catalogueLogic';
-import { AlbumRow, CATALOGUE_ROW_HEIGHT, SingleRow } from './CatalogueRows';
+import { CatalogueCell } from './CatalogueCell';
+import { CATALOGUE_ROW_HEIGHT } from './catalogueRowHeight';
+import { AlbumRow, SingleRow } from './CatalogueRows';
 import { RequestDialog } from './RequestDialog';
 import { sectionItemLayout } from './sectionLayout';
 import type { CatalogueController } from './useCatalogue';
@@ -151,6 +153,7 @@ export function MusikView({ store, state, owned, shownAlbums }: CatalogueControl
         stickySectionHeadersEnabled={false}
         keyExtractor={keyOf}
         getItemLayout={getItemLayout}
+        CellRendererComponent={CatalogueCell}
         ListHeaderComponent={
           <Text style={[styles.hint, { color: theme.placeholder }]} onLayout={onLayoutOf('hint')}>
             {t('songs_die_noch_nicht_freigeschaltet_sind_kannst_du')}

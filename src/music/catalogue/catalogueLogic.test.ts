@@ -106,7 +106,7 @@ describe('resolveCoverUri', () => {
   const base = 'http://127.0.0.1:8080';
 
   it('takes the cached cover file when it exists, else the remote cover', async () => {
-    const files = new MemoryFileSystem();
+    const files = new MemoryFileSystem({ os: 'android' });
     files.writeFile('/documents/velmoran_tracks/cover_7.jpg', 1000);
     const deps = { files, backendBaseUrl: base };
     expect(await resolveCoverUri({ id: 7, cover: 'seven.jpg' }, deps)).toBe(
@@ -137,21 +137,30 @@ describe('resolveCoverUris', () => {
     { id: '../cover_7', cover: 'x.jpg' },
   ];
 
-  it('lists the cache folder once and takes the cached covers, else the remote ones', async () => {
-    const files = new MemoryFileSystem();
-    files.writeFile('/documents/velmoran_tracks/cover_7.jpg', 1000);
-    files.writeFile('/documents/velmoran_tracks/8.mp3', 1000);
-    const listing = jest.spyOn(files, 'readDirectory');
-    const lookup = jest.spyOn(files, 'getInfo');
-    expect(await resolveCoverUris(songs, { files, backendBaseUrl: base })).toEqual({
-      '7': 'file:///documents/velmoran_tracks/cover_7.jpg',
-      '8': `${base}/uploads/covers/eight.jpg`,
-      // An id that is a path never names a file of the folder.
-      '../cover_7': `${base}/uploads/covers/x.jpg`,
-    });
-    expect(listing).toHaveBeenCalledTimes(1);
-    expect(lookup).not.toHaveBeenCalled();
-  });
+  // The song cache's own reference to a file: the browser's is a path in its private file system,
+  // which the web's picture reads from there (a "file://" address no picture can load).
+  it.each([
+    ['android', '/documents', 'file:///documents/velmoran_tracks/cover_7.jpg'],
+    ['ios', '/documents', '/documents/velmoran_tracks/cover_7.jpg'],
+    ['web', '/opfs', '/opfs/velmoran_tracks/cover_7.jpg'],
+  ] as const)(
+    'on %s lists the cache folder once and takes the cached covers, else the remote ones',
+    async (os, documentDirectory, cached) => {
+      const files = new MemoryFileSystem({ os, documentDirectory });
+      files.writeFile(`${documentDirectory}/velmoran_tracks/cover_7.jpg`, 1000);
+      files.writeFile(`${documentDirectory}/velmoran_tracks/8.mp3`, 1000);
+      const listing = jest.spyOn(files, 'readDirectory');
+      const lookup = jest.spyOn(files, 'getInfo');
+      expect(await resolveCoverUris(songs, { files, backendBaseUrl: base })).toEqual({
+        '7': cached,
+        '8': `${base}/uploads/covers/eight.jpg`,
+        // An id that is a path never names a file of the folder.
+        '../cover_7': `${base}/uploads/covers/x.jpg`,
+      });
+      expect(listing).toHaveBeenCalledTimes(1);
+      expect(lookup).not.toHaveBeenCalled();
+    },
+  );
 
   it('gives the remote covers while there is no cache folder', async () => {
     const files = new MemoryFileSystem();

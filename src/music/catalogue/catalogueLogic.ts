@@ -118,10 +118,16 @@ function coverFileName(id: Id): string | null {
   return `cover_${text}.jpg`;
 }
 
-/** The song cache keeps each cover as cover_<id>.jpg; the remote cover stands in until it exists. */
+/**
+ * The song cache keeps each cover as cover_<id>.jpg; the remote cover stands in until it exists.
+ * A cached cover is named as the song cache names it (the file system's own file reference).
+ */
 export async function resolveCoverUri(
   song: Pick<SongRecord, 'id' | 'cover'>,
-  deps: { files: Pick<FileSystem, 'getInfo' | 'documentDirectory'>; backendBaseUrl: string },
+  deps: {
+    files: Pick<FileSystem, 'getInfo' | 'documentDirectory' | 'toFileUri'>;
+    backendBaseUrl: string;
+  },
 ): Promise<string> {
   const remote = getCoverUrl(deps.backendBaseUrl, song.cover);
   const name = coverFileName(song.id);
@@ -129,10 +135,39 @@ export async function resolveCoverUri(
   const path = `${cacheDirectoryOf(deps.files)}/${name}`;
   try {
     const info = await deps.files.getInfo(path);
-    return info.exists ? `file://${path}` : remote;
+    return info.exists ? deps.files.toFileUri(path) : remote;
   } catch {
     return remote;
   }
+}
+
+/** The names in the song cache's folder; none when it cannot be listed (no cache folder yet). */
+export async function listCachedCovers(
+  files: Pick<FileSystem, 'readDirectory' | 'documentDirectory'>,
+): Promise<ReadonlySet<string>> {
+  try {
+    return new Set(await files.readDirectory(cacheDirectoryOf(files)));
+  } catch {
+    return new Set();
+  }
+}
+
+/** By song id: the cached cover where the folder's listing holds it, else the remote one. */
+export function coverUrisFrom(
+  songs: readonly Pick<SongRecord, 'id' | 'cover'>[],
+  cached: ReadonlySet<string>,
+  deps: { files: Pick<FileSystem, 'documentDirectory' | 'toFileUri'>; backendBaseUrl: string },
+): Record<string, string> {
+  const folder = cacheDirectoryOf(deps.files);
+  const uris: Record<string, string> = {};
+  for (const song of songs) {
+    const name = coverFileName(song.id);
+    uris[idText(song.id)] =
+      name !== null && cached.has(name)
+        ? deps.files.toFileUri(`${folder}/${name}`)
+        : getCoverUrl(deps.backendBaseUrl, song.cover);
+  }
+  return uris;
 }
 
 /**
@@ -141,25 +176,12 @@ export async function resolveCoverUri(
  */
 export async function resolveCoverUris(
   songs: readonly Pick<SongRecord, 'id' | 'cover'>[],
-  deps: { files: Pick<FileSystem, 'readDirectory' | 'documentDirectory'>; backendBaseUrl: string },
+  deps: {
+    files: Pick<FileSystem, 'readDirectory' | 'documentDirectory' | 'toFileUri'>;
+    backendBaseUrl: string;
+  },
 ): Promise<Record<string, string>> {
-  const folder = cacheDirectoryOf(deps.files);
-  let cached: ReadonlySet<string>;
-  try {
-    cached = new Set(await deps.files.readDirectory(folder));
-  } catch {
-    // No cache folder yet: every cover is the remote one.
-    cached = new Set();
-  }
-  const uris: Record<string, string> = {};
-  for (const song of songs) {
-    const name = coverFileName(song.id);
-    uris[idText(song.id)] =
-      name !== null && cached.has(name)
-        ? `file://${folder}/${name}`
-        : getCoverUrl(deps.backendBaseUrl, song.cover);
-  }
-  return uris;
+  return coverUrisFrom(songs, await listCachedCovers(deps.files), deps);
 }
 
 export type UnlockApi = Pick<BackendApi, 'requestSongUnlock'>;

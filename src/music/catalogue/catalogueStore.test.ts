@@ -78,7 +78,10 @@ beforeEach(() => {
   status = 200;
 });
 
-function setup(initialUser: UserRecord = { id: 7, name: 'demo', boughtproducts: [] }) {
+function setup(
+  initialUser: UserRecord = { id: 7, name: 'demo', boughtproducts: [] },
+  files = new MemoryFileSystem(),
+) {
   let user: UserRecord | null = initialUser;
   const token = new SessionToken();
   token.set('secret-token');
@@ -90,7 +93,7 @@ function setup(initialUser: UserRecord = { id: 7, name: 'demo', boughtproducts: 
   const logger = new MemoryLogger();
   const store = new CatalogueStore({
     api,
-    files: new MemoryFileSystem(),
+    files,
     backendBaseUrl: server.origin,
     logger,
     getUser: () => user,
@@ -115,6 +118,60 @@ describe('loading', () => {
     expect(loading).toBe(false);
     await new Promise((r) => setImmediate(r));
     expect(store.getState().coverUris['1']).toBe(`${server.origin}/uploads/covers/m.jpg`);
+  });
+
+  it('starts out loading for a listener whose ownership is known, so the load starts unseen', async () => {
+    const { store } = setup({ id: 7, boughtproducts: ['3'] });
+    // Drawn first as loading, not as "you own every song".
+    expect(store.getState().loading).toBe(true);
+    const changes = jest.fn();
+    store.subscribe(changes);
+    const load = store.fetchSongs();
+    // Nothing to draw again before the request goes out.
+    expect(changes).not.toHaveBeenCalled();
+    await load;
+    expect(store.getState()).toMatchObject({ loading: false, loadFailed: false });
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the rows with their covers in one change, a saved cover among them', async () => {
+    const files = new MemoryFileSystem({ os: 'android' });
+    files.writeFile('/documents/velmoran_tracks/cover_2.jpg', 1000);
+    const { store } = setup({ id: 7, boughtproducts: ['3'] }, files);
+    const shown: { ids: string[]; covers: (string | undefined)[] }[] = [];
+    store.subscribe(() => {
+      const { singles, coverUris } = store.getState();
+      const ids = singles.map((song) => String(song.id));
+      if (ids.length > 0) shown.push({ ids, covers: ids.map((id) => coverUris[id]) });
+    });
+    await store.fetchSongs();
+    // Every change that lists the rows already names their covers: no second redraw for them.
+    expect(shown.length).toBeGreaterThan(0);
+    for (const change of shown) {
+      expect(change.covers).toEqual([
+        `${server.origin}/uploads/covers/m.jpg`,
+        'file:///documents/velmoran_tracks/cover_2.jpg',
+      ]);
+    }
+  });
+
+  it('holds no row back for a cache folder still being listed, and adds its covers after', async () => {
+    const files = new MemoryFileSystem({ os: 'android' });
+    files.writeFile('/documents/velmoran_tracks/cover_2.jpg', 1000);
+    let finishListing = () => {};
+    const list = files.readDirectory.bind(files);
+    jest
+      .spyOn(files, 'readDirectory')
+      .mockImplementation(
+        (path) => new Promise((resolve) => (finishListing = () => resolve(list(path)))),
+      );
+    const { store } = setup({ id: 7, boughtproducts: ['3'] }, files);
+    await store.fetchSongs();
+    expect(store.getState().singles.map((song) => song.id)).toEqual([1, 2]);
+    expect(store.getState().coverUris['2']).toBeUndefined();
+    finishListing();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(store.getState().coverUris['2']).toBe('file:///documents/velmoran_tracks/cover_2.jpg');
   });
 
   it('merges only the fresh boughtproducts into the session user', async () => {

@@ -5,9 +5,10 @@ import type { Logger } from '@/platform/logging/Logger';
 
 import {
   type CatalogueSong,
+  coverUrisFrom,
+  listCachedCovers,
   ownedSet,
   publishedSongs,
-  resolveCoverUris,
   sameOwnership,
   selectShownAlbums,
   selectSingles,
@@ -52,7 +53,7 @@ export type CatalogueApi = Pick<
 
 export interface CatalogueStoreDeps {
   api: CatalogueApi;
-  files: Pick<FileSystem, 'readDirectory' | 'documentDirectory'>;
+  files: Pick<FileSystem, 'readDirectory' | 'documentDirectory' | 'toFileUri'>;
   backendBaseUrl: string;
   logger: Logger;
   /** The session store's user as it is now. */
@@ -68,10 +69,17 @@ export interface CatalogueStoreDeps {
  * request, and the request itself. Loads never throw; they log and keep the previous lists.
  */
 export class CatalogueStore {
-  private state: CatalogueState = INITIAL_CATALOGUE_STATE;
+  private state: CatalogueState;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly deps: CatalogueStoreDeps) {}
+  constructor(private readonly deps: CatalogueStoreDeps) {
+    // The singles of a listener whose ownership is known load as soon as the screen shows: it
+    // starts out loading, so its first drawing is the spinner rather than "you own every song",
+    // and the load's start changes nothing to draw again before its requests go out.
+    const user = deps.getUser();
+    const loads = user?.id !== undefined && Array.isArray(user.boughtproducts);
+    this.state = { ...INITIAL_CATALOGUE_STATE, loading: loads };
+  }
 
   getState = (): CatalogueState => this.state;
 
@@ -83,6 +91,9 @@ export class CatalogueStore {
   };
 
   private update(patch: Partial<CatalogueState>): void {
+    const keys = Object.keys(patch) as (keyof CatalogueState)[];
+    // A change to what is there already draws nothing new.
+    if (keys.every((key) => patch[key] === this.state[key])) return;
     this.state = { ...this.state, ...patch };
     for (const listener of [...this.listeners]) listener();
   }
@@ -95,13 +106,13 @@ export class CatalogueStore {
     const user = this.deps.getUser();
     if (user?.id === undefined) return;
     this.update({ loading: true });
+    const covers = this.coversOf();
     try {
-      const songs = await this.deps.api.fetchCatalogueSongs(user.id);
-      this.update({
-        singles: selectSingles(songs, ownedSet(user.boughtproducts)),
-        loadFailed: false,
-      });
-      void this.resolveCovers(this.state.singles);
+      const singles = selectSingles(
+        await this.deps.api.fetchCatalogueSongs(user.id),
+        ownedSet(user.boughtproducts),
+      );
+      this.update({ singles, loadFailed: false, ...covers(singles) });
     } catch (error) {
       this.deps.logger.error('Fehler beim Laden der Songs:', error);
       this.update({ loadFailed: true });
@@ -111,10 +122,10 @@ export class CatalogueStore {
   };
 
   fetchAlbums = async (): Promise<void> => {
+    const covers = this.coversOf();
     try {
       const albums = selectShownAlbums(await this.deps.api.fetchAlbums(), this.owned());
-      this.update({ albums });
-      void this.resolveCovers(albums.flatMap((album) => album.songs.slice(0, 1)));
+      this.update({ albums, ...covers(albums.flatMap((album) => album.songs.slice(0, 1))) });
     } catch (error) {
       this.deps.logger.error('Fehler beim Laden der Alben:', error);
       this.update({ loadFailed: true });
@@ -146,15 +157,31 @@ export class CatalogueStore {
   };
 
   /**
-   * The covers are checked together, against one listing of the cache folder, and set in one
-   * change: one change per cover redrew the whole list once per song. Until then the rows show
-   * the remote candidates.
+   * The covers are checked together, against one listing of the cache folder started beside the
+   * request, and set with the rows they belong to when the listing is there by then (one change
+   * per cover redrew the whole list once per song). A listing still under way holds no row back:
+   * the rows show the remote covers until it is done.
    */
-  private async resolveCovers(songs: readonly Pick<SongRecord, 'id' | 'cover'>[]): Promise<void> {
-    if (songs.length === 0) return;
+  private coversOf(): (
+    songs: readonly Pick<SongRecord, 'id' | 'cover'>[],
+  ) => Pick<CatalogueState, 'coverUris'> | undefined {
     const { files, backendBaseUrl } = this.deps;
-    const resolved = await resolveCoverUris(songs, { files, backendBaseUrl });
-    this.update({ coverUris: { ...this.state.coverUris, ...resolved } });
+    let listed: ReadonlySet<string> | undefined;
+    const listing = listCachedCovers(files).then((names) => (listed = names));
+    const merged = (
+      songs: readonly Pick<SongRecord, 'id' | 'cover'>[],
+      names: ReadonlySet<string>,
+    ) => ({
+      coverUris: {
+        ...this.state.coverUris,
+        ...coverUrisFrom(songs, names, { files, backendBaseUrl }),
+      },
+    });
+    return (songs) => {
+      if (listed) return merged(songs, listed);
+      void listing.then((names) => this.update(merged(songs, names)));
+      return undefined;
+    };
   }
 
   // ---- request dialog ----

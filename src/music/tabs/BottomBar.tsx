@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useServices } from '@/shell/AppServices';
 import { navigationRef } from '@/shell/navigationRef';
-import { preloadScreen } from '@/shell/screenPreload';
+import { preloadIdleScreens, preloadScreen } from '@/shell/screenPreload';
 import { useTheme } from '@/shell/ThemeProvider';
 import { navigateTo } from '@/shell/useAppNavigation';
 
@@ -25,6 +25,9 @@ export const BottomBar = memo(function BottomBar() {
   const { t } = useTranslation();
   const currentRoute = useCurrentRouteName();
   const [online, setOnline] = useState(true);
+
+  // Shown from the session's first screen on: screens that load on first opening may load now.
+  useEffect(() => preloadIdleScreens(), []);
 
   useEffect(
     () =>
