@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSound } from '@/audio/useSound';
+import { useCurrentSong, useSoundActions } from '@/audio/useSound';
 import { useAuth } from '@/shell/AuthProvider';
 
 import { PlaybackBar } from './PlaybackBar';
@@ -20,7 +20,8 @@ export function PlaybackBarWrapper({
   toggleDetailedPlayback: (visible: boolean) => void;
 }) {
   const { isLoggedIn } = useAuth();
-  const { currentSong, endSession } = useSound();
+  const currentSong = useCurrentSong();
+  const { endSession } = useSoundActions();
   const hasSong = currentSong !== null;
   const wasLoggedIn = useRef(isLoggedIn);
 

@@ -3,8 +3,8 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { useTranslation } from 'react-i18next';
 
 import logo from '@/assets/silh_velmoran_white.png';
-import type { CacheRecord } from '@/audio/types';
-import { useSound } from '@/audio/useSound';
+import type { CacheRecord, PlaybackValues } from '@/audio/types';
+import { useSoundValue } from '@/audio/useSound';
 import { LoadingView } from '@/music/shared/LoadingView';
 import { canReorder, findPlaylist, idText, isAllActive } from '@/music/playlistSelectors';
 import type { PlaylistController } from '@/music/usePlaylistStore';
@@ -23,13 +23,17 @@ import { PlaylistChips } from './PlaylistChips';
 import { PlaylistSongList } from './SongListLoader';
 import { usePlaylistDialogs } from './usePlaylistDialogs';
 
+const playingSongId = ({ isPlaying, currentSong }: PlaybackValues) =>
+  isPlaying && currentSong ? idText(currentSong.id) : null;
+
 /** The playlist screen over its store: loading, empty or the chips, the search and the songs. */
 export function MyPlaylistView({ store, state, shownSongs, shownSearch }: PlaylistController) {
   const { t } = useTranslation();
   const { theme } = useTheme();
   const { platform } = useServices();
   const { navigateTo } = useAppNavigation();
-  const { currentSong, isPlaying } = useSound();
+  // The playing song's id alone: a position tick leaves the screen as it is.
+  const playingId = useSoundValue(playingSongId);
   const dialogs = usePlaylistDialogs();
   const live = useForegroundFocus();
   const inAll = isAllActive(state.activePlaylistId);
@@ -38,7 +42,6 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
   // Follows the list, which lags the field while typing, so a keystroke does not redraw the rows
   // at once; a drop while the field holds text is refused by the store.
   const dragEnabled = canReorder(shownSearch) && (inAll || !readOnly);
-  const playingId = isPlaying && currentSong ? idText(currentSong.id) : null;
 
   const onReorder = useCallback((songs: CacheRecord[]) => void store.handleDragEnd(songs), [store]);
   const onPlay = useCallback((song: CacheRecord) => void store.handlePlaySound(song), [store]);

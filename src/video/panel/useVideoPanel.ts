@@ -3,7 +3,7 @@ import { Animated } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { readId } from '@/backend/records';
-import { useSound } from '@/audio/useSound';
+import { useIsPlaying } from '@/audio/useSound';
 import type { EmbeddedWebViewHandle } from '@/platform/webview/EmbeddedWebView.types';
 import { useServices } from '@/shell/AppServices';
 import { useAuth } from '@/shell/AuthProvider';
@@ -20,7 +20,7 @@ import { VideoPanelController } from './VideoPanelController';
 /** The player panel of the library: its controller, animated values, comments and share. */
 export function useVideoPanel() {
   const { platform, api, config } = useServices();
-  const { isPlaying } = useSound();
+  const isPlaying = useIsPlaying();
   const { user } = useAuth();
   const { t } = useTranslation();
   const userId = readId(user?.id);

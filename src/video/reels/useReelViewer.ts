@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Dimensions } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { useSound } from '@/audio/useSound';
+import { useIsPlaying } from '@/audio/useSound';
 import { readId } from '@/backend/records';
 import type { EmbeddedWebViewHandle } from '@/platform/webview/EmbeddedWebView.types';
 import { useServices } from '@/shell/AppServices';
@@ -23,7 +23,7 @@ const windowHeight = () => Dimensions.get('window').height;
 export function useReelViewer() {
   const { api, config, platform } = useServices();
   const { user } = useAuth();
-  const { isPlaying } = useSound();
+  const isPlaying = useIsPlaying();
   const { t } = useTranslation();
   const userId = readId(user?.id);
 
