@@ -4,7 +4,6 @@ import {
   memo,
   useCallback,
   useContext,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useState,
@@ -71,6 +70,25 @@ export function DetailedPlaybackBar({
  */
 const FollowingContext = createContext(false);
 
+/** True from the first frame painted after `open` became true; false as soon as it is not. */
+function useOpenAfterPaint(open: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!open) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the next frame runs once that frame is drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      setPainted(false);
+    };
+  }, [open]);
+  return open && painted;
+}
+
 const PlayerPanel = memo(function PlayerPanel({
   song,
   isVisible,
@@ -86,7 +104,7 @@ const PlayerPanel = memo(function PlayerPanel({
 }) {
   const { theme } = useTheme();
   const { refreshNowPlaying } = useSoundActions();
-  const following = useDeferredValue(isVisible);
+  const following = useOpenAfterPaint(isVisible);
   useEffect(() => {
     if (!isVisible) return;
     const timer = setTimeout(() => void refreshNowPlaying(), REFRESH_DELAY_MS);

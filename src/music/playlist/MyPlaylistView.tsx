@@ -1,4 +1,4 @@
-import { Suspense, useCallback } from 'react';
+import { type ComponentProps, Suspense, useCallback, useDeferredValue } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -35,7 +35,6 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
   // The playing song's id alone: a position tick leaves the screen as it is.
   const playingId = useSoundValue(playingSongId);
   const dialogs = usePlaylistDialogs();
-  const live = useForegroundFocus();
   const inAll = isAllActive(state.activePlaylistId);
   // While the backend fails, the playlists shown are the last loaded ones and stay as they are.
   const readOnly = state.playlistsReadOnly;
@@ -127,10 +126,9 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
           />
         }
       >
-        <PlaylistSongList
+        <FocusedSongList
           songs={shownSongs}
           playingId={playingId}
-          live={live}
           dragEnabled={dragEnabled}
           search={store}
           onPlay={onPlay}
@@ -190,6 +188,15 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
       />
     </View>
   );
+}
+
+/**
+ * The list follows the screen's focus by itself, so a tab change that hides or shows the screen
+ * redraws the list alone, after the screen that comes into view.
+ */
+function FocusedSongList(props: Omit<ComponentProps<typeof PlaylistSongList>, 'live'>) {
+  const live = useDeferredValue(useForegroundFocus());
+  return <PlaylistSongList {...props} live={live} />;
 }
 
 const styles = StyleSheet.create({
