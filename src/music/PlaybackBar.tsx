@@ -1,5 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -16,7 +17,11 @@ import { useCoverSource } from './useCoverSource';
 export const PLAY_ICON_COLOR = '#ffffff';
 
 /** The current song in a strip above the tab bar; nothing at all while no song is current. */
-export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) {
+export const PlaybackBar = memo(function PlaybackBar({
+  onOpenDetailed,
+}: {
+  onOpenDetailed: () => void;
+}) {
   const currentSong = useCurrentSong();
   const isPlaying = useIsPlaying();
   const { pauseSound, resumeSound } = useSoundActions();
@@ -78,7 +83,7 @@ export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) 
       </Pressable>
     </View>
   );
-}
+});
 
 const pickTime = (values: PlaybackValues) => values.currentTime;
 const pickDuration = (values: PlaybackValues) => values.duration;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCurrentSong, useSoundActions } from '@/audio/useSound';
@@ -32,14 +32,19 @@ export function PlaybackBarWrapper({
     if (!isLoggedIn && (hasSong || loggedOut)) void endSession();
   }, [isLoggedIn, hasSong, currentSong, endSession]);
 
+  const openDetailed = useCallback(() => toggleDetailedPlayback(true), [toggleDetailedPlayback]);
+
   if (!isLoggedIn) return null;
   return (
     <View>
-      {!isDetailedVisible && (
-        <View style={styles.miniHolder} pointerEvents="box-none">
-          <PlaybackBar onOpenDetailed={() => toggleDetailedPlayback(true)} />
-        </View>
-      )}
+      {/* Kept while the full player is open, only not shown: opening and closing it neither
+          removes nor rebuilds the strip. */}
+      <View
+        style={[styles.miniHolder, isDetailedVisible && styles.hidden]}
+        pointerEvents="box-none"
+      >
+        <PlaybackBar onOpenDetailed={openDetailed} />
+      </View>
       <BottomBar />
     </View>
   );
@@ -47,4 +52,5 @@ export function PlaybackBarWrapper({
 
 const styles = StyleSheet.create({
   miniHolder: { position: 'absolute', left: 0, right: 0, bottom: 60, zIndex: 10 },
+  hidden: { display: 'none' },
 });

@@ -22,6 +22,21 @@ import { renderMusic } from './testing/renderMusic';
 
 const SYNC_MS = 20_000;
 
+/** Draws of the playlist screen's chip row, which is drawn whenever the screen itself is. */
+const chipDraws = { count: 0 };
+jest.mock('./playlist/PlaylistChips', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('./playlist/PlaylistChips')>(
+    './playlist/PlaylistChips',
+  );
+  return {
+    PlaylistChips(props: Parameters<typeof actual.PlaylistChips>[0]) {
+      chipDraws.count += 1;
+      return createElement(actual.PlaylistChips, props);
+    },
+  };
+});
+
 let server: RunningServer;
 let dir: string;
 
@@ -113,7 +128,7 @@ const miniTime = () =>
     .join('');
 
 describe('views follow only the playback values they show', () => {
-  it('leaves the playlist screen alone on position ticks, shown or hidden, and on tab changes behind it', async () => {
+  it('draws the playlist screen for no position tick, shown or hidden; the list alone follows play and focus', async () => {
     const { audio } = await playingPlaylist();
 
     const timeBefore = miniTime();
@@ -124,8 +139,22 @@ describe('views follow only the playback values they show', () => {
     // … and the playlist screen was not drawn once.
     expect(shown['MyPlaylist']).toBeUndefined();
 
+    // A pause and a resume change the playing row; the rest of the screen stays as it is.
+    const chipsPlaying = chipDraws.count;
+    expect(screen.getAllByTestId('now-playing')).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('mini-play'));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.queryAllByTestId('now-playing')).toHaveLength(0);
+    await fireEvent.press(screen.getByTestId('mini-play'));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.getAllByTestId('now-playing')).toHaveLength(1);
+    expect(chipDraws.count).toBe(chipsPlaying);
+
+    // Hidden by the next tab, the screen leaves its list to follow the focus by itself.
+    const chipsBefore = chipDraws.count;
     await act(async () => navigateTo(navigationRef, 'Musik'));
     await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(chipDraws.count).toBe(chipsBefore);
     const hidden = await commitsDuring(async () => {
       await playFor(audio, 5);
       await act(async () => navigateTo(navigationRef, 'Video'));

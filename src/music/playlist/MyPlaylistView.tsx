@@ -32,8 +32,6 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
   const { theme } = useTheme();
   const { platform } = useServices();
   const { navigateTo } = useAppNavigation();
-  // The playing song's id alone: a position tick leaves the screen as it is.
-  const playingId = useSoundValue(playingSongId);
   const dialogs = usePlaylistDialogs();
   const inAll = isAllActive(state.activePlaylistId);
   // While the backend fails, the playlists shown are the last loaded ones and stay as they are.
@@ -126,9 +124,8 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
           />
         }
       >
-        <FocusedSongList
+        <LiveSongList
           songs={shownSongs}
-          playingId={playingId}
           dragEnabled={dragEnabled}
           search={store}
           onPlay={onPlay}
@@ -191,12 +188,14 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
 }
 
 /**
- * The list follows the screen's focus by itself, so a tab change that hides or shows the screen
- * redraws the list alone, after the screen that comes into view.
+ * The list follows the playing song and the screen's focus by itself: another song redraws the list
+ * alone, a position tick nothing, and a tab change that hides or shows the screen redraws the list
+ * after the screen that comes into view.
  */
-function FocusedSongList(props: Omit<ComponentProps<typeof PlaylistSongList>, 'live'>) {
+function LiveSongList(props: Omit<ComponentProps<typeof PlaylistSongList>, 'live' | 'playingId'>) {
+  const playingId = useSoundValue(playingSongId);
   const live = useDeferredValue(useForegroundFocus());
-  return <PlaylistSongList {...props} live={live} />;
+  return <PlaylistSongList {...props} playingId={playingId} live={live} />;
 }
 
 const styles = StyleSheet.create({
