@@ -1,4 +1,4 @@
-import { useContext, useRef, useSyncExternalStore } from 'react';
+import { useContext, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import { SoundSourceContext } from './SoundProvider';
 import type { Track } from '@/platform/audio/AudioPlayer';
@@ -62,4 +62,20 @@ export function useCurrentSong(options?: { paused?: boolean }): Track | null {
 /** Whether the player plays. */
 export function useIsPlaying(options?: { paused?: boolean }): boolean {
   return useSoundValue(pickPlaying, options);
+}
+
+/**
+ * Whether the player plays, read at the moment it is asked: for code that acts on the flag and
+ * draws nothing of it, so its view is never drawn again for a change.
+ */
+export function useIsPlayingNow(): { readonly current: boolean } {
+  const source = useSoundSource();
+  return useMemo(
+    () => ({
+      get current() {
+        return source.getSnapshot().isPlaying;
+      },
+    }),
+    [source],
+  );
 }
