@@ -1,8 +1,8 @@
 import { useContext, useMemo, useRef, useSyncExternalStore } from 'react';
 
-import { SoundSourceContext } from './SoundProvider';
 import type { Track } from '@/platform/audio/AudioPlayer';
 
+import { SoundSourceContext } from './SoundProvider';
 import type { PlaybackValues, SoundActions, SoundSource } from './types';
 
 /**
@@ -45,14 +45,8 @@ export function useSoundValue<T>(
   return useSyncExternalStore(paused ? NO_SUBSCRIPTION : source.subscribe, read, read);
 }
 
-const pickSongId = (values: PlaybackValues) => values.currentSong?.id ?? null;
 const pickSong = (values: PlaybackValues) => values.currentSong;
 const pickPlaying = (values: PlaybackValues) => values.isPlaying;
-
-/** The current song's id (null without one); its views re-render only when that changes. */
-export function useCurrentSongId(): string | null {
-  return useSoundValue(pickSongId);
-}
 
 /** The current song (null without one), the same object until another song becomes current. */
 export function useCurrentSong(options?: { paused?: boolean }): Track | null {

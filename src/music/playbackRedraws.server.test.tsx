@@ -118,7 +118,7 @@ async function playingPlaylist() {
   await fireEvent.press(row);
   await waitFor(() => expect(platform.audio.state).toBe('playing'));
   await playFor(platform.audio, 2);
-  return { audio: platform.audio };
+  return { audio: platform.audio, auth: harness.auth };
 }
 
 /** The mini player's running time, which readers skip. */
@@ -129,7 +129,7 @@ const miniTime = () =>
 
 describe('views follow only the playback values they show', () => {
   it('draws the playlist screen for no position tick, shown or hidden; the list alone follows play and focus', async () => {
-    const { audio } = await playingPlaylist();
+    const { audio, auth } = await playingPlaylist();
 
     const timeBefore = miniTime();
     const shown = await commitsDuring(() => playFor(audio, 5));
@@ -164,5 +164,10 @@ describe('views follow only the playback values they show', () => {
     });
     expect(hidden['Video']).toBeGreaterThan(0);
     expect(hidden['MyPlaylist']).toBeUndefined();
+
+    // The profile screen refreshes the session's user record; the hidden playlist stays as it is.
+    const chipsHidden = chipDraws.count;
+    await act(async () => auth().setUser((user) => (user ? { ...user } : user)));
+    expect(chipDraws.count).toBe(chipsHidden);
   }, 60_000);
 });
