@@ -475,7 +475,7 @@ const bench: Bench = {
             `CPU slowed by Emulation.setCPUThrottlingRate ${CPU_SLOWDOWN}; the blank Expo app is built and measured in this run the same way, served by the same backend.`,
             `Library: the demo listener with ${LARGE_LIBRARY.ownedSongs + 5} songs, a ${LARGE_LIBRARY.playlistSongs}-song playlist, ${LARGE_LIBRARY.reels} more reels and ${LARGE_LIBRARY.catalogueSongs} catalogue songs.`,
             "Next paint: from the input event's time stamp to a task queued from the following animation frame.",
-            `The playlist figures are taken once the song sync behind the list has ended (no song or cover request for ${DOWNLOADS_QUIET_MS / 1000} s); the bench's songs are smaller than a song file may be, so they are tried, refused and streamed.`,
+            `The playlist figures are taken once the song sync behind the list has ended (no song or cover request for ${DOWNLOADS_QUIET_MS / 1000} s); each of the 200 added songs is a file of 316 KiB, saved like a real one.`,
             `Idle cost: the Performance domain's TaskDuration over ${IDLE_WINDOW_MS / 1000} s without input. Scroll: mouse-wheel steps for ${SCROLL_MS / 1000} s, frames counted by requestAnimationFrame.`,
             'Other helpers share the machine while benches run; figures of one run, not averaged.',
           ],

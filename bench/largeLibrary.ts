@@ -3,6 +3,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { DEMO_LISTENER } from '../server/seed/demoAccounts';
 import { coverFileName } from '../server/seed/demoMedia';
 import { putMedia } from '../server/store/media';
+import { MIN_AUDIO_BYTES } from '../src/audio/songCacheFiles';
 
 export const LARGE_LIBRARY = {
   /** Added to the listener's own five demo songs: 205 in all. */
@@ -14,11 +15,14 @@ export const LARGE_LIBRARY = {
 };
 
 const STAMP = '2025-01-01T00:00:00.000Z';
+/** Just above the smallest file the song cache keeps as a song. */
+const SONG_BYTES = MIN_AUDIO_BYTES + 16 * 1024;
 
 /**
  * Gives the demo listener a large library in a test server's database: 200 more owned songs, a
- * playlist of 200 songs, 200 reels and 400 catalogue songs not owned. The owned songs share one
- * small audio file each (they are listed and scrolled, not played); covers reuse a demo picture.
+ * playlist of 200 songs, 200 reels and 400 catalogue songs not owned. Each owned song gets a file
+ * just over the size the song cache accepts (they are listed and scrolled, not played), so the
+ * sync saves them as it would real songs; covers reuse a demo picture.
  */
 export function seedLargeLibrary(db: DatabaseSync): void {
   const user = db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_LISTENER.email) as
@@ -38,7 +42,7 @@ export function seedLargeLibrary(db: DatabaseSync): void {
       own.run(user.id, id);
       putMedia(db, `/appsingle/bench-owned-${i}`, {
         contentType: 'audio/wav',
-        data: Buffer.alloc(2048, i % 251),
+        data: Buffer.alloc(SONG_BYTES, i % 251),
       });
     }
     const playlist = db

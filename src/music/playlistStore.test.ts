@@ -4,7 +4,12 @@ import { FakeAudioPlayer } from '@/platform/audio/FakeAudioPlayer';
 import { MemoryLogger } from '@/platform/logging/Logger';
 import { MemoryAsyncStore } from '@/platform/storage/MemoryKeyValueStore';
 
-import { ACTIVE_PLAYLIST_KEY, allOrderKey, PlaylistStore } from './playlistStore';
+import {
+  ACTIVE_PLAYLIST_KEY,
+  allOrderKey,
+  PlaylistStore,
+  SONG_UPDATE_INTERVAL_MS,
+} from './playlistStore';
 import { toTrack } from './playlistSelectors';
 import { cacheRecord, createFakeSound, FakePlaylistApi } from './testing/fakeMusicServices';
 
@@ -203,6 +208,53 @@ describe('songs saved while the list is shown', () => {
     const index = await player.getActiveTrackIndex();
     expect((await player.getTrack(index ?? -1))?.id).toBe('2');
     expect(await player.getPlaybackState()).toBe('playing');
+  });
+
+  describe('a sync that saves songs in quick succession', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+    afterEach(() => jest.useRealTimers());
+    const settle = async () => {
+      for (let i = 0; i < 10; i++) await new Promise(process.nextTick);
+    };
+    const savedSoFar = (n: number) => [A, B, C, D].map((s, i) => (i < n ? local(s) : streamed(s)));
+    const localIds = (songs: readonly CacheRecord[]) =>
+      songs.filter((s) => s.streaming !== true).map((s) => s.id);
+
+    it('shows the first saved song at once and the newest list once the interval ends', async () => {
+      const { store, player, tell } = await loadStreaming();
+      player.clearCalls();
+      let redraws = 0;
+      store.subscribe(() => (redraws += 1));
+
+      for (let n = 1; n <= 4; n++) {
+        tell(savedSoFar(n));
+        await settle();
+      }
+      expect(localIds(store.getState().songs)).toEqual(['1']);
+
+      jest.advanceTimersByTime(SONG_UPDATE_INTERVAL_MS);
+      await settle();
+      expect(localIds(store.getState().songs)).toEqual(['1', '2', '3', '4']);
+      expect((await player.getQueue()).map((t) => t.url)).toEqual(
+        [A, B, C, D].map((s) => local(s).url),
+      );
+      // Two lists shown and two queue rebuilds, not one of each per saved song.
+      expect(redraws).toBe(2);
+      expect(player.callsOf('reset')).toHaveLength(2);
+    });
+
+    it('a store closed within the interval never shows the waiting list', async () => {
+      const { store, player, tell } = await loadStreaming();
+      tell(savedSoFar(1));
+      tell(savedSoFar(2));
+      await settle();
+      player.clearCalls();
+      store.close();
+      jest.advanceTimersByTime(SONG_UPDATE_INTERVAL_MS);
+      await settle();
+      expect(localIds(store.getState().songs)).toEqual(['1']);
+      expect(player.calls).toEqual([]);
+    });
   });
 
   it('leaves the queue alone while a song plays, so playback goes on undisturbed', async () => {

@@ -31,6 +31,11 @@ export const ACTIVE_PLAYLIST_KEY = 'activePlaylistId';
 /** Logged when a sync ends after its screen has gone; the player is left alone then. */
 export const LATE_SYNC_LINE = '🎧 Song-Sync nach dem Schließen beendet – Queue bleibt unberührt';
 export const allOrderKey = (userId: Id): string => `allSongsOrder_${idText(userId)}`;
+/**
+ * Saved files reach the list at most this often: a first sync saves a song every few hundred
+ * milliseconds, and each change redraws the list and may rebuild the player's queue.
+ */
+export const SONG_UPDATE_INTERVAL_MS = 1000;
 
 export interface PlaylistState {
   songs: CacheRecord[];
@@ -99,6 +104,9 @@ export class PlaylistStore {
   private readonly wait: Wait;
   private readonly rebuilds: QueueRebuilds;
   private closed = false;
+  /** The newest list of a sync not yet shown, and the timer that shows it. */
+  private pendingSongUpdate: CacheRecord[] | undefined;
+  private songUpdateTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: PlaylistStoreDeps) {
     this.wait = deps.wait ?? realWait;
@@ -111,6 +119,9 @@ export class PlaylistStore {
    */
   close = (): void => {
     this.closed = true;
+    clearTimeout(this.songUpdateTimer);
+    this.songUpdateTimer = undefined;
+    this.pendingSongUpdate = undefined;
   };
 
   // ---- state ----
@@ -223,11 +234,30 @@ export class PlaylistStore {
    * tap or reorder later rebuilds the queue from these records anyway.
    */
   private applySongUpdate = (records: CacheRecord[]): void => {
+    if (this.closed) return;
+    // The first change shows at once; later ones within the interval wait and only the newest
+    // list (each one is the whole library) is shown when it ends.
+    if (this.songUpdateTimer !== undefined) {
+      this.pendingSongUpdate = records;
+      return;
+    }
+    this.showSongUpdate(records);
+    this.songUpdateTimer = setTimeout(this.endSongUpdateInterval, SONG_UPDATE_INTERVAL_MS);
+  };
+
+  private endSongUpdateInterval = (): void => {
+    this.songUpdateTimer = undefined;
+    const records = this.pendingSongUpdate;
+    this.pendingSongUpdate = undefined;
+    if (records) this.applySongUpdate(records);
+  };
+
+  private showSongUpdate(records: CacheRecord[]): void {
     const byId = new Map(records.map((r) => [idText(r.id), r]));
     const songs = this.state.songs.map((s) => byId.get(idText(s.id)) ?? s);
     this.update({ songs });
     void this.refreshIdleQueue(byId);
-  };
+  }
 
   private async refreshIdleQueue(byId: Map<string, CacheRecord>): Promise<void> {
     const { player, logger } = this.deps;

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
+import { FlagIcons } from './FlagIcons';
 import type { LanguageCode } from './i18n';
 
 /**
@@ -65,7 +65,7 @@ function TurkishCrescent({ height }: { height: number }) {
           },
         ]}
       />
-      <MaterialCommunityIcons
+      <FlagIcons
         name="star"
         size={star}
         color="#FFFFFF"

@@ -22,6 +22,15 @@ async function removeQuietly(path: string): Promise<void> {
   }
 }
 
+/** A handle the browser can move without copying its bytes (not every browser can yet). */
+interface MovableHandle {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function isMovable(handle: FileSystemFileHandle): handle is FileSystemFileHandle & MovableHandle {
+  return typeof Reflect.get(handle, 'move') === 'function';
+}
+
 /** Writes a response body to a new file; the file appears only once the body is complete. */
 async function writeBody(path: string, body: ReadableStream<Uint8Array>): Promise<void> {
   const { parent, name } = await opfsParent(path, true);
@@ -84,6 +93,10 @@ export function createFileSystem(): FileSystem {
       if (await exists(to)) throw new Error(`${to} exists`);
       const { parent, name } = await opfsParent(to, true);
       if (!parent) throw new Error(`cannot create ${to}`);
+      if (isMovable(source)) {
+        await source.move(parent, name);
+        return;
+      }
       const target = await parent.getFileHandle(name, { create: true });
       const writable = await target.createWritable();
       await (await source.getFile()).stream().pipeTo(writable);

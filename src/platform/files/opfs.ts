@@ -24,8 +24,15 @@ function isMissing(error: unknown): boolean {
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }
 
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
+/** The origin's root, asked of the browser once: every file operation starts from it. */
 export function opfsRoot(): Promise<FileSystemDirectoryHandle> {
-  return navigator.storage.getDirectory();
+  root ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    root = undefined;
+    throw error;
+  });
+  return root;
 }
 
 /** The directory at the path, or undefined when it (or a parent) is missing. */

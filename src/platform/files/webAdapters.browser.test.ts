@@ -83,9 +83,18 @@ function inPage<T>(source: string, args: Record<string, unknown> = {}): Promise<
   return page.evaluate(`(async (args) => { ${source} })(${JSON.stringify(args)})`);
 }
 
-it('keeps files in the private file system: download with headers, info, list, move, delete', async () => {
-  const result = await inPage(
-    `
+it.each([
+  ['handles that move themselves', false],
+  ['handles that can only be copied', true],
+])(
+  'keeps files in the private file system (%s): download, info, list, move, delete',
+  async (_name, copyOnly) => {
+    const result = await inPage(
+      `
+    // A browser without FileSystemHandle.move: the file is copied and the old one removed.
+    const moves = [FileSystemHandle.prototype, FileSystemFileHandle.prototype].map((p) => [p, Object.getOwnPropertyDescriptor(p, 'move')]);
+    if (args.copyOnly) for (const [p] of moves) delete p.move;
+    try {
     const fs = window.velmoran.createFileSystem();
     const dir = fs.documentDirectory + '/velmoran_tracks';
     const outcome = (p) => p.then(() => 'done', () => 'refused');
@@ -106,20 +115,26 @@ it('keeps files in the private file system: download with headers, info, list, m
       afterDelete: (await fs.getInfo(dir + '/1.mp3')).exists,
       deleteMissing: await outcome(fs.delete(dir + '/1.mp3')),
       dirInfo: (await fs.getInfo(dir)).isDirectory,
-    };`,
-    { size: SONG.length },
-  );
-  expect(result).toEqual({
-    sizeMatches: true,
-    exists: true,
-    names: ['1.mp3'],
-    moveOnto: 'refused',
-    free: true,
-    afterDelete: false,
-    deleteMissing: 'refused',
-    dirInfo: true,
-  });
-});
+      canMove: 'move' in FileSystemFileHandle.prototype,
+    };
+    } finally {
+      for (const [p, d] of moves) if (d) Object.defineProperty(p, 'move', d);
+    }`,
+      { size: SONG.length, copyOnly },
+    );
+    expect(result).toEqual({
+      sizeMatches: true,
+      exists: true,
+      names: ['1.mp3'],
+      moveOnto: 'refused',
+      free: true,
+      afterDelete: false,
+      deleteMissing: 'refused',
+      dirInfo: true,
+      canMove: !copyOnly,
+    });
+  },
+);
 
 it.each([
   ['cut short', '/cut.wav', { Authorization: 'Bearer t0k' }],
