@@ -37,14 +37,11 @@ export function PlaybackBarWrapper({
   if (!isLoggedIn) return null;
   return (
     <View>
-      {/* Kept while the full player is open, only not shown: opening and closing it neither
-          removes nor rebuilds the strip. */}
-      <View
-        style={[styles.miniHolder, isDetailedVisible && styles.hidden]}
-        pointerEvents="box-none"
-      >
-        <PlaybackBar onOpenDetailed={openDetailed} />
-      </View>
+      {!isDetailedVisible && (
+        <View style={styles.miniHolder} pointerEvents="box-none">
+          <PlaybackBar onOpenDetailed={openDetailed} />
+        </View>
+      )}
       <BottomBar />
     </View>
   );
@@ -52,5 +49,4 @@ export function PlaybackBarWrapper({
 
 const styles = StyleSheet.create({
   miniHolder: { position: 'absolute', left: 0, right: 0, bottom: 60, zIndex: 10 },
-  hidden: { display: 'none' },
 });
