@@ -11,3 +11,4 @@ import './webPage.journey';
 import './offlineLibrary.journey';
 import './touch.journey';
 import './security.journey';
+import './playlistDrag.journey';

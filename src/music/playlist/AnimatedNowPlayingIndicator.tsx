@@ -8,9 +8,9 @@ const GREEN = '#3eb489';
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /**
- * Moving bars for the song that plays, a small green dot for every other song. The bars move only
- * while `live` (the screen is shown and the app in the foreground); they are not drawn at all once
- * faded out, so the rows that do not play hold no bars.
+ * Moving bars for the song that plays, a small green dot for every other song. A row that has not
+ * played since it was drawn shows the dot as a plain view: its animated values are made the first
+ * time its song plays, so the many rows that never play carry none of them.
  */
 export function AnimatedNowPlayingIndicator({
   playing,
@@ -19,25 +19,52 @@ export function AnimatedNowPlayingIndicator({
   playing: boolean;
   live: boolean;
 }) {
+  // Whether the row played when it was drawn: the animated form starts from there.
+  const [startedPlaying] = useState(playing);
+  const [animated, setAnimated] = useState(playing);
+  if (playing && !animated) setAnimated(true);
+  if (!animated) {
+    return (
+      <View style={styles.box} testID="not-playing">
+        <View style={[styles.dot, styles.restingDot]} />
+      </View>
+    );
+  }
+  return <MovingIndicator playing={playing} live={live} startedPlaying={startedPlaying} />;
+}
+
+/**
+ * The bars move only while `live` (the screen is shown and the app in the foreground); they are
+ * not drawn at all once faded out.
+ */
+function MovingIndicator({
+  playing,
+  live,
+  startedPlaying,
+}: {
+  playing: boolean;
+  live: boolean;
+  startedPlaying: boolean;
+}) {
   const [values] = useState(() => {
-    const level = new Animated.Value(playing ? 1 : 0);
+    const level = new Animated.Value(startedPlaying ? 1 : 0);
     return {
       level,
-      scale: new Animated.Value(playing ? 1 : 0.7),
-      drop: new Animated.Value(playing ? 0 : 4),
+      scale: new Animated.Value(startedPlaying ? 1 : 0.7),
+      drop: new Animated.Value(startedPlaying ? 0 : 4),
       dotOpacity: Animated.subtract(1, level),
       dotScale: level.interpolate({ inputRange: [0, 1], outputRange: [1, 0.8] }),
     };
   });
   // The bars stay drawn while they fade out after the song stopped, then go.
   const [fading, setFading] = useState(false);
-  const [lastPlaying, setLastPlaying] = useState(playing);
+  const [lastPlaying, setLastPlaying] = useState(startedPlaying);
   if (lastPlaying !== playing) {
     setLastPlaying(playing);
     setFading(!playing);
   }
   // The first value is taken without animation; every change of the flag animates.
-  const shown = useRef(playing);
+  const shown = useRef(startedPlaying);
 
   useEffect(() => {
     if (shown.current === playing) return;
@@ -110,4 +137,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 0 },
   },
+  // The dot of a song that does not play: level 0, so fully shown, unscaled and 4 lower.
+  restingDot: { transform: [{ translateY: 4 }] },
 });

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { NativeModules } from 'react-native';
+import { Animated, FlatList, NativeModules } from 'react-native';
 
 import type { CacheRecord } from '@/audio/types';
 import type { PlaylistRecord } from '@/backend/records.types';
 import { createFakePlatform } from '@/platform/testing/createFakePlatform';
+import { i18n } from '@/shell/i18n';
 import { navigationRef } from '@/shell/navigationRef';
 
 import { PlaylistStore } from '../playlistStore';
@@ -18,7 +19,7 @@ const SONGS: CacheRecord[] = [
   cacheRecord('3', 'Stadtlichter', 'Ana Lys'),
 ];
 
-async function setup(playlists: PlaylistRecord[] = []) {
+async function setup(playlists: PlaylistRecord[] = [], songs: CacheRecord[] = SONGS) {
   const platform = createFakePlatform();
   const api = new FakePlaylistApi(playlists);
   const store = new PlaylistStore({
@@ -28,7 +29,7 @@ async function setup(playlists: PlaylistRecord[] = []) {
     logger: platform.logger,
     sound: createFakeSound(platform.audio),
     userId: '42',
-    fetchSongs: async () => SONGS.map((s) => ({ ...s })),
+    fetchSongs: async () => songs.map((s) => ({ ...s })),
   });
   function Screen() {
     return <MyPlaylistView {...usePlaylistController(store, '42')} />;
@@ -167,6 +168,87 @@ describe('MyPlaylistView: rows keep their views', () => {
       expect(duplicateKeys).toEqual([]);
     } finally {
       errors.mockRestore();
+    }
+  });
+});
+
+describe('MyPlaylistView: what each row carries', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Counts the animated values made from here on; the drag cells use another kit's values. */
+  function countAnimatedValues() {
+    const Original = Animated.Value;
+    const made = jest
+      .spyOn(Animated, 'Value')
+      .mockImplementation((value?: number) => new Original(value ?? 0));
+    return { count: () => made.mock.calls.length, restore: () => made.mockRestore() };
+  }
+
+  const EIGHT = Array.from({ length: 8 }, (_, i) =>
+    cacheRecord(String(i + 1), `Lied ${i + 1}`, 'Velmoran'),
+  );
+
+  /** Narrows the list to one row by a search, then clears it: seven rows mount again. */
+  async function remountSeven(during: () => void) {
+    await fireEvent.changeText(screen.getByLabelText('Suche...'), 'Lied 1');
+    expect(screen.getAllByRole('button', { name: / Velmoran$/ })).toHaveLength(1);
+    during();
+    await fireEvent.press(screen.getByRole('button', { name: 'Suche löschen' }));
+    expect(screen.getAllByRole('button', { name: / Velmoran$/ })).toHaveLength(8);
+  }
+
+  it('mounts rows that do not play without animated values; the playing row gets them', async () => {
+    const { platform } = await setup([], EIGHT);
+    let values: ReturnType<typeof countAnimatedValues> | undefined;
+    try {
+      await remountSeven(() => (values = countAnimatedValues()));
+      expect(values?.count()).toBe(0);
+      expect(screen.getAllByTestId('not-playing')).toHaveLength(8);
+
+      // The row that starts playing fades its dot into the bars from there.
+      await play('Lied 4 Velmoran');
+      expect(within(row('Lied 4 Velmoran')).getByTestId('now-playing')).toBeTruthy();
+      expect(within(row('Lied 4 Velmoran')).getByTestId('equalizer')).toBeTruthy();
+      expect(screen.getAllByTestId('not-playing')).toHaveLength(7);
+
+      await act(async () => platform.audio.pause());
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.getAllByTestId('not-playing')).toHaveLength(8);
+      expect(screen.queryAllByTestId('equalizer')).toHaveLength(0);
+    } finally {
+      values?.restore();
+    }
+  });
+
+  it('mounts rows without a language subscription of their own', async () => {
+    await setup([], EIGHT);
+    let on: jest.SpyInstance | undefined;
+    try {
+      await remountSeven(() => (on = jest.spyOn(i18n, 'on')));
+      expect(on?.mock.calls.filter(([event]) => event === 'languageChanged')).toEqual([]);
+    } finally {
+      on?.mockRestore();
+    }
+  });
+
+  it('leaves the list as it is for a keystroke that narrows nothing', async () => {
+    await setup([], EIGHT);
+    const search = () => screen.getByLabelText('Suche...');
+    await fireEvent.changeText(search(), 'Lied');
+    const draws = jest.spyOn(FlatList.prototype, 'render');
+    try {
+      // "Lied " still finds all eight songs.
+      await fireEvent.changeText(search(), 'Lied ');
+      expect(search().props.value).toBe('Lied ');
+      expect(draws).not.toHaveBeenCalled();
+      expect(screen.getAllByRole('button', { name: / Velmoran$/ })).toHaveLength(8);
+
+      await fireEvent.changeText(search(), 'Lied 1');
+      expect(draws).toHaveBeenCalled();
+      expect(screen.getAllByRole('button', { name: / Velmoran$/ })).toHaveLength(1);
+    } finally {
+      draws.mockRestore();
     }
   });
 });

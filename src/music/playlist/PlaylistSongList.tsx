@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReorderableList, {
   type ReorderableListReorderEvent,
@@ -8,10 +9,12 @@ import ReorderableList, {
 
 import type { CacheRecord } from '@/audio/types';
 import { idText } from '@/music/playlistSelectors';
+import { useTheme } from '@/shell/ThemeProvider';
 
 import { type KeyedSong, keyByOccurrence } from './keyedRows';
 import { SearchField, type SearchTextSource } from './SearchField';
 import { SONG_ROW_HEIGHT, SongRow } from './SongRow';
+import { useSameList } from './useSameList';
 
 export interface PlaylistSongListProps {
   songs: CacheRecord[];
@@ -35,7 +38,7 @@ const keyOf = (row: KeyedSong) => row.key;
  * when its own inputs change, not on every tick of the playback position.
  */
 export const PlaylistSongList = memo(function PlaylistSongList({
-  songs,
+  songs: shownSongs,
   playingId,
   live,
   dragEnabled,
@@ -44,6 +47,9 @@ export const PlaylistSongList = memo(function PlaylistSongList({
   onMenu,
   onReorder,
 }: PlaylistSongListProps) {
+  const { t } = useTranslation();
+  const { theme } = useTheme();
+  const songs = useSameList(shownSongs);
   const rows = useMemo(() => keyByOccurrence(songs), [songs]);
   // The header scrolls with the rows, so their offsets start below it.
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -60,7 +66,7 @@ export const PlaylistSongList = memo(function PlaylistSongList({
     [headerHeight],
   );
   const handleReorder = useCallback(
-    ({ from, to }: ReorderableListReorderEvent) => onReorder(reorderItems(songs, from, to)),
+    ({ from, to }: ReorderableListReorderEvent) => onReorder(reorderItems([...songs], from, to)),
     [onReorder, songs],
   );
   const renderItem = useCallback(
@@ -74,10 +80,12 @@ export const PlaylistSongList = memo(function PlaylistSongList({
           dragEnabled={dragEnabled}
           onPress={onPlay}
           onMenu={onMenu}
+          t={t}
+          theme={theme}
         />
       );
     },
-    [playingId, live, dragEnabled, onPlay, onMenu],
+    [playingId, live, dragEnabled, onPlay, onMenu, t, theme],
   );
   const header = useMemo(
     () => (

@@ -1,17 +1,16 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Image } from 'expo-image';
+import type { TFunction } from 'i18next';
 import { memo } from 'react';
-import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
 import { useIsActive, useReorderableDrag } from 'react-native-reorderable-list';
 
-import logo from '@/assets/silh_velmoran_white.png';
 import type { CacheRecord } from '@/audio/types';
 import { shownArtist } from '@/music/shownArtist';
-import { useCoverSource } from '@/music/useCoverSource';
-import { useTheme } from '@/shell/ThemeProvider';
+import type { Theme } from '@/shell/themes';
 
 import { AnimatedNowPlayingIndicator } from './AnimatedNowPlayingIndicator';
+import { RowTouchable } from './RowTouchable';
+import { SongCover } from './SongCover';
 
 export const DRAG_LONG_PRESS_MS = 180;
 /** Every row is this high (the 56-point cover, 8 above and below, the hairline), so lists skip measuring. */
@@ -25,6 +24,9 @@ export interface SongRowProps {
   dragEnabled: boolean;
   onPress: (song: CacheRecord) => void;
   onMenu: (song: CacheRecord) => void;
+  /** Handed down by the list, so each row does not follow the language and theme on its own. */
+  t: TFunction;
+  theme: Theme;
 }
 
 /** One song of the list; a long press lifts it for dragging while no search is typed. */
@@ -35,16 +37,15 @@ export const SongRow = memo(function SongRow({
   dragEnabled,
   onPress,
   onMenu,
+  t,
+  theme,
 }: SongRowProps) {
-  const { theme } = useTheme();
-  const { t } = useTranslation();
   const drag = useReorderableDrag();
   const active = useIsActive();
-  const cover = useCoverSource(song.cover);
   const artist = shownArtist(song.artist, t);
   return (
     <View style={[styles.row, active && styles.dragged, { borderBottomColor: theme.border }]}>
-      <Pressable
+      <RowTouchable
         style={styles.main}
         onPress={() => onPress(song)}
         onLongPress={dragEnabled ? drag : undefined}
@@ -58,17 +59,7 @@ export const SongRow = memo(function SongRow({
             .join('. ') || undefined
         }
       >
-        {cover ? (
-          <Image
-            source={cover}
-            style={styles.cover}
-            contentFit="cover"
-            accessible={false}
-            accessibilityLabel=""
-          />
-        ) : (
-          <RNImage source={logo} style={styles.cover} resizeMode="cover" accessible={false} />
-        )}
+        <SongCover cover={song.cover || null} stamp={stampText(song.updatedAt)} />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
             {song.title}
@@ -78,8 +69,8 @@ export const SongRow = memo(function SongRow({
           </Text>
         </View>
         <AnimatedNowPlayingIndicator playing={playing} live={live} />
-      </Pressable>
-      <Pressable
+      </RowTouchable>
+      <RowTouchable
         onPress={() => onMenu(song)}
         hitSlop={10}
         style={styles.menu}
@@ -88,10 +79,15 @@ export const SongRow = memo(function SongRow({
         testID={`song-menu-${song.id}`}
       >
         <FontAwesome name="ellipsis-v" size={18} color={theme.label} />
-      </Pressable>
+      </RowTouchable>
     </View>
   );
 });
+
+/** The record's save stamp as text: a cover saved again under its old name gets a new one. */
+function stampText(stamp: unknown): string | undefined {
+  return typeof stamp === 'string' || typeof stamp === 'number' ? String(stamp) : undefined;
+}
 
 const styles = StyleSheet.create({
   row: {
@@ -103,7 +99,6 @@ const styles = StyleSheet.create({
   },
   dragged: { opacity: 0.8, transform: [{ scale: 0.98 }] },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  cover: { width: 56, height: 56, borderRadius: 12 },
   texts: { flex: 1 },
   title: { fontSize: 15, fontWeight: '600' },
   artist: { fontSize: 13, marginTop: 2 },
