@@ -12,8 +12,8 @@ import { SESSION_KEY } from '@/shell/sessionStore';
 
 import { SoundProvider } from './SoundProvider';
 import { makeTracks } from './testing/playbackFixture';
-import type { SoundContextValue } from './types';
-import { useSound } from './useSound';
+import type { SoundActions } from './types';
+import { useCurrentSong, useIsPlaying, useSoundActions } from './useSound';
 
 it('publishes the player to the views and reports plays for the session user', async () => {
   const sent: HttpRequest[] = [];
@@ -31,11 +31,11 @@ it('publishes the player to the views and reports plays for the session user', a
   );
   const token = new SessionToken();
   const api = createBackendApi({ http: platform.http, config: DEFAULT_SETTINGS, token });
-  const seen: { sound?: SoundContextValue } = {};
+  const seen: { actions?: SoundActions; playing?: boolean } = {};
   function Probe() {
-    const sound = useSound();
-    seen.sound = sound;
-    return <Text testID="now">{sound.currentSong?.title ?? '—'}</Text>;
+    seen.actions = useSoundActions();
+    seen.playing = useIsPlaying();
+    return <Text testID="now">{useCurrentSong()?.title ?? '—'}</Text>;
   }
 
   const view = await render(
@@ -52,10 +52,10 @@ it('publishes the player to the views and reports plays for the session user', a
   await act(() => platform.audio.add(makeTracks(3)));
   expect(screen.getByTestId('now').props.children).toBe('Song 0');
 
-  await act(() => seen.sound!.playSound({ id: '12', url: 'x', title: 'Song 2', artist: 'A' }));
+  await act(() => seen.actions!.playSound({ id: '12', url: 'x', title: 'Song 2', artist: 'A' }));
 
   expect(screen.getByTestId('now').props.children).toBe('Song 2');
-  expect(seen.sound?.isPlaying).toBe(true);
+  expect(seen.playing).toBe(true);
   const report = sent.find((r) => r.url.endsWith('/api/track/media-play'));
   expect(report?.json).toMatchObject({ song_id: '12', user_id: 5, device: 'ios' });
   expect(report?.headers).toMatchObject({ Authorization: 'Bearer tok' });

@@ -1,11 +1,4 @@
-import {
-  createContext,
-  type ReactNode,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, type ReactNode, useEffect, useState } from 'react';
 
 import type { Id } from '@/backend/records.types';
 import { useServices } from '@/shell/AppServices';
@@ -13,7 +6,7 @@ import { useAuth } from '@/shell/AuthProvider';
 
 import { PlaybackController } from './playbackController';
 import { getPlaybackService } from './trackPlayerService';
-import type { SoundContextValue } from './types';
+import type { SoundSource } from './types';
 
 class LatestValue<T> {
   constructor(private value: T) {}
@@ -25,9 +18,11 @@ class LatestValue<T> {
   }
 }
 
-export const SoundContext = createContext<SoundContextValue | null>(null);
-/** The controller itself, for views that follow one value of it without every position change. */
-export const SoundControllerContext = createContext<PlaybackController | null>(null);
+/**
+ * The playback context: the controller, whose values each view picks with `useSoundValue`, so a
+ * position tick draws only the views that show the position.
+ */
+export const SoundSourceContext = createContext<SoundSource | null>(null);
 
 /** The playback context: one controller over the device's player for the life of the process. */
 export function SoundProvider({
@@ -73,29 +68,5 @@ export function SoundProvider({
     });
   }, [reports, userId, platform.appState]);
 
-  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-
-  const value = useMemo<SoundContextValue>(
-    () => ({
-      ...snapshot,
-      setCurrentIndex: controller.setCurrentIndex,
-      toggleShuffle: controller.toggleShuffle,
-      setRepeat: controller.setRepeat,
-      playSound: controller.playSound,
-      pauseSound: controller.pauseSound,
-      resumeSound: controller.resumeSound,
-      playNextSong: controller.playNextSong,
-      playPrevSong: controller.playPrevSong,
-      seekTo: controller.seekTo,
-      refreshNowPlaying: controller.refreshNowPlaying,
-      endSession: controller.endSession,
-    }),
-    [snapshot, controller],
-  );
-
-  return (
-    <SoundControllerContext.Provider value={controller}>
-      <SoundContext.Provider value={value}>{children}</SoundContext.Provider>
-    </SoundControllerContext.Provider>
-  );
+  return <SoundSourceContext.Provider value={controller}>{children}</SoundSourceContext.Provider>;
 }

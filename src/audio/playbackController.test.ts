@@ -229,6 +229,28 @@ describe('player events', () => {
     expect(controller.shuffleState().order[0]).toBe(2);
   });
 
+  it('keeps the song object while the player reads out equal copies, and takes a changed one', async () => {
+    const { controller, player } = await started();
+    await player.skip(1);
+    await player.play();
+    await flush();
+    const shown = controller.getSnapshot().currentSong;
+    expect(shown).toMatchObject({ id: '11' });
+    const heard = jest.fn();
+    controller.subscribe(heard);
+    // Each read of the player is a fresh copy of its track.
+    player.emit('playbackState', { state: 'playing' });
+    await controller.refreshNowPlaying();
+    await flush();
+    expect(controller.getSnapshot().currentSong).toBe(shown);
+    expect(heard).not.toHaveBeenCalled();
+
+    player.queue[1] = { ...player.queue[1]!, title: 'Neu' };
+    await controller.refreshNowPlaying();
+    expect(controller.getSnapshot().currentSong).toMatchObject({ id: '11', title: 'Neu' });
+    expect(heard).toHaveBeenCalled();
+  });
+
   it('coming back to the foreground refreshes the now-playing state', async () => {
     const { controller, player, appState } = await started();
     player.index = 2; // moved on while the app was away, without events reaching us

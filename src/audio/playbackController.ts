@@ -7,19 +7,9 @@ import type { AppStateSource, Clock, DeviceInfo, RandomSource } from '@/platform
 import { fetchDurationReliable, type Wait, waitMs } from './fetchDurationReliable';
 import { buildAudioPlayReport } from './playReport';
 import { createShuffledOrder } from './shuffleOrder';
-import type { PlayableSong, RepeatSetting } from './types';
+import type { PlayableSong, PlaybackValues, RepeatSetting, SoundSource } from './types';
 
-export interface PlaybackSnapshot {
-  currentSong: Track | null;
-  currentIndex: number;
-  isPlaying: boolean;
-  isShuffling: boolean;
-  repeat: RepeatSetting;
-  /** Milliseconds. */
-  currentTime: number;
-  /** Milliseconds; 0 while unknown. */
-  duration: number;
-}
+export type PlaybackSnapshot = PlaybackValues;
 
 export const INITIAL_PLAYBACK: PlaybackSnapshot = {
   currentSong: null,
@@ -66,7 +56,7 @@ const STOPPED_STATES: ReadonlySet<PlayerState> = new Set([
  * The decisions of the playback context: next, previous and queue end under repeat and shuffle,
  * play with its report, and what the views see of the player. Views subscribe to snapshots.
  */
-export class PlaybackController {
+export class PlaybackController implements SoundSource {
   private state: PlaybackSnapshot = INITIAL_PLAYBACK;
   private shuffleOrder: number[] = [];
   private shufflePosition = -1;
@@ -95,6 +85,11 @@ export class PlaybackController {
   }
 
   private set(patch: Partial<PlaybackSnapshot>): void {
+    // The player hands out a copy of its track on every read: an equal copy keeps the song shown,
+    // so the views that follow the song are not drawn again for it.
+    if (patch.currentSong && sameTrack(patch.currentSong, this.state.currentSong)) {
+      patch = { ...patch, currentSong: this.state.currentSong };
+    }
     const keys = Object.keys(patch) as (keyof PlaybackSnapshot)[];
     if (keys.every((k) => Object.is(this.state[k], patch[k]))) return;
     this.state = { ...this.state, ...patch };
@@ -421,6 +416,12 @@ export class PlaybackController {
       // Next tick tries again.
     }
   }
+}
+
+function sameTrack(a: Track, b: Track | null): boolean {
+  if (!b) return false;
+  const keys = Object.keys(a) as (keyof Track)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
 }
 
 function isPlayable(song: PlayableSong | null | undefined): song is PlayableSong {

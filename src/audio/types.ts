@@ -26,20 +26,24 @@ export interface PlayableSong {
 
 export type RepeatSetting = 'off' | 'one' | 'all';
 
-/** What the playback context publishes to every view. */
-export interface SoundContextValue {
+/** What the views see of the player. */
+export interface PlaybackValues {
   currentSong: Track | null;
   currentIndex: number;
-  setCurrentIndex(index: number): void;
   isPlaying: boolean;
   isShuffling: boolean;
-  toggleShuffle(on: boolean): Promise<void>;
   repeat: RepeatSetting;
-  setRepeat(value: RepeatSetting): void;
   /** Milliseconds. */
   currentTime: number;
   /** Milliseconds; 0 while unknown. */
   duration: number;
+}
+
+/** What the views can ask of the player; each operation is the same function for the app's life. */
+export interface SoundActions {
+  setCurrentIndex(index: number): void;
+  toggleShuffle(on: boolean): Promise<void>;
+  setRepeat(value: RepeatSetting): void;
   /** `song` needs `id`, `url` and `title`; `artist` is reported too. */
   playSound(
     song: Pick<CacheRecord, 'id' | 'url' | 'title' | 'artist'> | null | undefined,
@@ -54,4 +58,16 @@ export interface SoundContextValue {
   refreshNowPlaying(): Promise<void>;
   /** Pauses, empties the queue and clears what is shown: nothing of the listener stays. */
   endSession(): Promise<void>;
+}
+
+/** Every value and operation of the playback context together. */
+export interface SoundContextValue extends PlaybackValues, SoundActions {}
+
+/**
+ * The playback context as the views reach it: the operations, and the values as a store that tells
+ * its subscribers of every change, so each view follows only the values it shows.
+ */
+export interface SoundSource extends SoundActions {
+  getSnapshot(): PlaybackValues;
+  subscribe(listener: () => void): () => void;
 }

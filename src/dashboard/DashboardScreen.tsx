@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/shell/ThemeProvider';
@@ -16,21 +16,22 @@ export function DashboardScreen() {
   const { theme } = useTheme();
   const listRef = useRef<ReelsListHandle>(null);
   const dashboard = useDashboard(listRef);
-  const live = useForegroundFocus();
+  // The list header stays the same element: a tab change redraws the community card alone.
+  const header = useMemo(
+    () => (
+      <>
+        <UserHeaderBar />
+        <FocusedSlider />
+      </>
+    ),
+    [],
+  );
 
   if (dashboard.showLoading) return <DashboardLoadingView />;
 
   return (
     <View testID="DashboardScreen" style={[styles.screen, { backgroundColor: theme.background }]}>
-      <VideoGalleryGrid
-        listRef={listRef}
-        header={
-          <>
-            <UserHeaderBar />
-            <FeaturedUserSlider live={live} />
-          </>
-        }
-      />
+      <VideoGalleryGrid listRef={listRef} header={header} />
       <NewsModal
         visible={dashboard.newsOpen}
         item={dashboard.newsItem}
@@ -38,6 +39,11 @@ export function DashboardScreen() {
       />
     </View>
   );
+}
+
+/** The community card turns only while the home screen is shown and the app in the foreground. */
+function FocusedSlider() {
+  return <FeaturedUserSlider live={useForegroundFocus()} />;
 }
 
 const styles = StyleSheet.create({

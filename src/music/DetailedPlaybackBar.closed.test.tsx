@@ -64,6 +64,9 @@ async function setup() {
   };
 }
 
+/** The frame after the one under way is drawn. */
+const nextFrame = () => act(() => jest.advanceTimersByTimeAsync(20));
+
 describe('DetailedPlaybackBar while closed', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -76,7 +79,9 @@ describe('DetailedPlaybackBar while closed', () => {
     expect(await rendersOver(5000)).toBe(0);
 
     await setVisible(true);
-    // Opened, it shows where playback is at once, and follows the one-second position poll.
+    // Opened, it shows where playback is from the first frame after the tap, and follows the
+    // one-second position poll.
+    await nextFrame();
     expect(screen.getByTestId('full-time')).toHaveTextContent(/^0:0[4-5] \/ 3:20$/);
     expect(await rendersOver(3000)).toBeGreaterThan(0);
     expect(screen.getByTestId('full-time')).toHaveTextContent(/^0:0[7-8] \/ 3:20$/);
@@ -86,6 +91,7 @@ describe('DetailedPlaybackBar while closed', () => {
     expect(await rendersOver(5000)).toBe(0);
 
     await setVisible(true);
+    await nextFrame();
     expect(screen.getByTestId('full-time')).toHaveTextContent(/^0:1[2-3] \/ 3:20$/);
   });
 });

@@ -1,5 +1,13 @@
 import { Image } from 'expo-image';
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from 'react';
 import {
   Animated,
   Platform,
@@ -11,8 +19,9 @@ import {
 } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { SoundContextValue } from '@/audio/types';
-import { useCurrentSongId, useSound } from '@/audio/useSound';
+import type { PlaybackValues } from '@/audio/types';
+import { useCurrentSong, useIsPlaying, useSoundActions, useSoundValue } from '@/audio/useSound';
+import type { Track } from '@/platform/audio/AudioPlayer';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { formatTime } from './formatTime';
@@ -27,7 +36,7 @@ import { useCoverSource } from './useCoverSource';
 /**
  * The full-screen player: slides up over everything, closes by its button or a swipe down. It
  * stands ready below the screen once there is a song, but while closed it follows no playback:
- * it draws nothing new until opened, and then takes the playback context's values at once.
+ * only a new song readies it, and opened it takes the running values at once.
  */
 export function DetailedPlaybackBar({
   isVisible,
@@ -39,11 +48,9 @@ export function DetailedPlaybackBar({
   // Sizes follow the window: a rotation, split view or browser resize changes them.
   const { width: W, height: H } = useWindowDimensions();
   const [sheet] = useState(() => new SheetController(H, Platform.OS !== 'web'));
-  const [sound, setSound] = useState<SoundContextValue | null>(null);
-  // Follows while open, and while closed only until it stands ready with the current song: a new
-  // track readies that one, and a logout leaves no song of the previous listener behind.
-  const liveSongId = useCurrentSongId();
-  const following = isVisible || !sound?.currentSong || sound.currentSong.id !== liveSongId;
+  // Followed while closed too: a new track readies that one, and a logout leaves no song of the
+  // previous listener behind.
+  const song = useCurrentSong();
 
   // Before paint, so a hidden sheet never shows above the bottom of a taller window.
   useLayoutEffect(() => sheet.setHeight(H), [sheet, H]);
@@ -51,66 +58,59 @@ export function DetailedPlaybackBar({
   useEffect(() => sheet.setOnClose(onClose), [sheet, onClose]);
   useEffect(() => sheet.show(isVisible), [sheet, isVisible]);
 
+  if (!song) return null;
   return (
-    <>
-      {following && <SoundFollower onChange={setSound} urgent={!isVisible} />}
-      {sound && (
-        <PlayerPanel
-          sound={sound}
-          isVisible={isVisible}
-          onClose={onClose}
-          sheet={sheet}
-          width={W}
-        />
-      )}
-    </>
+    <PlayerPanel song={song} isVisible={isVisible} onClose={onClose} sheet={sheet} width={W} />
   );
 }
 
 /**
- * Hands each value of the playback context up: while the player readies itself closed, before it
- * is painted; while it is open, after the frame under way, so that the tap that opens it paints
- * the sheet's first step at once and the values it had caught up follow a frame later.
+ * Whether the sheet's running values follow playback: only while it is open, and from the frame
+ * after the tap that opens it, so that tap paints the sheet's first step at once.
  */
-function SoundFollower({
-  onChange,
-  urgent,
-}: {
-  onChange: (sound: SoundContextValue) => void;
-  urgent: boolean;
-}) {
-  const sound = useSound();
-  useLayoutEffect(() => {
-    if (urgent) onChange(sound);
-    else startTransition(() => onChange(sound));
-  }, [onChange, sound, urgent]);
-  return null;
+const FollowingContext = createContext(false);
+
+/** True from the first frame painted after `open` became true; false as soon as it is not. */
+function useOpenAfterPaint(open: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!open) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the next frame runs once that frame is drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      setPainted(false);
+    };
+  }, [open]);
+  return open && painted;
 }
 
 const PlayerPanel = memo(function PlayerPanel({
-  sound,
+  song,
   isVisible,
   onClose,
   sheet,
   width: W,
 }: {
-  sound: SoundContextValue;
+  song: Track;
   isVisible: boolean;
   onClose: () => void;
   sheet: SheetController;
   width: number;
 }) {
   const { theme } = useTheme();
-
-  const { refreshNowPlaying, seekTo } = sound;
-  const onSeek = useCallback((ms: number) => void seekTo(ms), [seekTo]);
+  const { refreshNowPlaying } = useSoundActions();
+  const following = useOpenAfterPaint(isVisible);
   useEffect(() => {
     if (!isVisible) return;
     const timer = setTimeout(() => void refreshNowPlaying(), REFRESH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [isVisible, refreshNowPlaying]);
 
-  if (!sound.currentSong) return null;
   return (
     <Animated.View
       testID="full-player"
@@ -123,28 +123,26 @@ const PlayerPanel = memo(function PlayerPanel({
         { backgroundColor: theme.background, transform: [{ translateY: sheet.offset }] },
       ]}
     >
-      <PlayerContent sound={sound} onClose={onClose} onSeek={onSeek} width={W} />
+      <FollowingContext.Provider value={following}>
+        <PlayerContent song={song} onClose={onClose} width={W} />
+      </FollowingContext.Provider>
     </Animated.View>
   );
 });
 
-/** What the sheet shows: drawn again when the playback values change, not when it opens. */
+/** What the sheet shows of the song: drawn again for another song, not when it opens or ticks. */
 const PlayerContent = memo(function PlayerContent({
-  sound,
+  song,
   onClose,
-  onSeek,
   width: W,
 }: {
-  sound: SoundContextValue;
+  song: Track;
   onClose: () => void;
-  onSeek: (ms: number) => void;
   width: number;
 }) {
   const { theme } = useTheme();
   const { t } = useTranslation();
-  const song = sound.currentSong;
-  const cover = useCoverSource(song?.cover ?? song?.artwork);
-  if (!song) return null;
+  const cover = useCoverSource(song.cover ?? song.artwork);
 
   return (
     <>
@@ -194,30 +192,56 @@ const PlayerContent = memo(function PlayerContent({
         <Text style={[styles.artist, { color: theme.text }]} numberOfLines={1}>
           {shownArtist(song.artist, t)}
         </Text>
-        <SeekBar
-          length={progressLength(W)}
-          currentTime={sound.currentTime}
-          duration={sound.duration}
-          onSeek={onSeek}
-        />
-        <Text testID="full-time" style={[styles.time, { color: theme.text }]}>
-          {formatTime(sound.currentTime)} / {formatTime(sound.duration)}
-        </Text>
-        <PlayerControls
-          width={W}
-          isPlaying={sound.isPlaying}
-          isShuffling={sound.isShuffling}
-          repeat={sound.repeat}
-          onShuffle={(on) => void sound.toggleShuffle(on)}
-          onPrevious={() => void sound.playPrevSong()}
-          onPlayPause={() => void (sound.isPlaying ? sound.pauseSound() : sound.resumeSound())}
-          onNext={() => void sound.playNextSong()}
-          onRepeat={(next) => sound.setRepeat(next)}
-        />
+        <PlayerPosition length={progressLength(W)} />
+        <PlayerButtons width={W} />
       </View>
     </>
   );
 });
+
+const pickTime = (values: PlaybackValues) => values.currentTime;
+const pickDuration = (values: PlaybackValues) => values.duration;
+const pickShuffling = (values: PlaybackValues) => values.isShuffling;
+const pickRepeat = (values: PlaybackValues) => values.repeat;
+
+/** The seek bar and the running time: the part of the sheet that a position tick draws again. */
+function PlayerPosition({ length }: { length: number }) {
+  const { theme } = useTheme();
+  const paused = !useContext(FollowingContext);
+  const currentTime = useSoundValue(pickTime, { paused });
+  const duration = useSoundValue(pickDuration, { paused });
+  const { seekTo } = useSoundActions();
+  const onSeek = useCallback((ms: number) => void seekTo(ms), [seekTo]);
+  return (
+    <>
+      <SeekBar length={length} currentTime={currentTime} duration={duration} onSeek={onSeek} />
+      <Text testID="full-time" style={[styles.time, { color: theme.text }]}>
+        {formatTime(currentTime)} / {formatTime(duration)}
+      </Text>
+    </>
+  );
+}
+
+function PlayerButtons({ width }: { width: number }) {
+  const paused = !useContext(FollowingContext);
+  const isPlaying = useIsPlaying({ paused });
+  const isShuffling = useSoundValue(pickShuffling, { paused });
+  const repeat = useSoundValue(pickRepeat, { paused });
+  const sound = useSoundActions();
+  return (
+    <PlayerControls
+      width={width}
+      isPlaying={isPlaying}
+      isShuffling={isShuffling}
+      repeat={repeat}
+      onShuffle={(on) => void sound.toggleShuffle(on)}
+      onPrevious={() => void sound.playPrevSong()}
+      onPlayPause={() => void (isPlaying ? sound.pauseSound() : sound.resumeSound())}
+      onNext={() => void sound.playNextSong()}
+      onRepeat={(next) => sound.setRepeat(next)}
+    />
+  );
+}
 
 const styles = StyleSheet.create({
   panel: { zIndex: 1000, elevation: 1000, overflow: 'hidden' },

@@ -1,9 +1,11 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { useSound } from '@/audio/useSound';
+import type { PlaybackValues } from '@/audio/types';
+import { useCurrentSong, useIsPlaying, useSoundActions, useSoundValue } from '@/audio/useSound';
 import { backingFor } from '@/shell/iconBacking';
 import { useTheme } from '@/shell/ThemeProvider';
 
@@ -15,14 +17,19 @@ import { useCoverSource } from './useCoverSource';
 export const PLAY_ICON_COLOR = '#ffffff';
 
 /** The current song in a strip above the tab bar; nothing at all while no song is current. */
-export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) {
-  const { currentSong, isPlaying, currentTime, duration, pauseSound, resumeSound } = useSound();
+export const PlaybackBar = memo(function PlaybackBar({
+  onOpenDetailed,
+}: {
+  onOpenDetailed: () => void;
+}) {
+  const currentSong = useCurrentSong();
+  const isPlaying = useIsPlaying();
+  const { pauseSound, resumeSound } = useSoundActions();
   const { theme } = useTheme();
   const { t } = useTranslation();
   const cover = useCoverSource(currentSong?.cover ?? currentSong?.artwork);
   if (!currentSong) return null;
 
-  const fill = duration > 0 ? Math.min(100, Math.max(0, (currentTime / duration) * 100)) : 0;
   const title = currentSong.title ?? '';
   const backing = backingFor(PLAY_ICON_COLOR, theme.card, theme);
   const artist = shownArtist(currentSong.artist, t);
@@ -60,15 +67,7 @@ export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) 
             >
               {artist}
             </Text>
-            <View style={[styles.track, { backgroundColor: theme.border }]}>
-              <View
-                testID="mini-progress-fill"
-                style={[styles.fill, { width: `${fill}%`, backgroundColor: theme.primary }]}
-              />
-            </View>
-            <Text testID="mini-time" aria-hidden style={[styles.time, { color: theme.label }]}>
-              {formatTime(currentTime)} / {formatTime(duration)}
-            </Text>
+            <MiniProgress />
           </View>
         </View>
       </TouchableWithoutFeedback>
@@ -83,6 +82,30 @@ export function PlaybackBar({ onOpenDetailed }: { onOpenDetailed: () => void }) 
         <FontAwesome name={isPlaying ? 'pause' : 'play'} size={24} color={PLAY_ICON_COLOR} />
       </Pressable>
     </View>
+  );
+});
+
+const pickTime = (values: PlaybackValues) => values.currentTime;
+const pickDuration = (values: PlaybackValues) => values.duration;
+
+/** The running fill and time: the only part of the strip that a position tick draws again. */
+function MiniProgress() {
+  const { theme } = useTheme();
+  const currentTime = useSoundValue(pickTime);
+  const duration = useSoundValue(pickDuration);
+  const fill = duration > 0 ? Math.min(100, Math.max(0, (currentTime / duration) * 100)) : 0;
+  return (
+    <>
+      <View style={[styles.track, { backgroundColor: theme.border }]}>
+        <View
+          testID="mini-progress-fill"
+          style={[styles.fill, { width: `${fill}%`, backgroundColor: theme.primary }]}
+        />
+      </View>
+      <Text testID="mini-time" aria-hidden style={[styles.time, { color: theme.label }]}>
+        {formatTime(currentTime)} / {formatTime(duration)}
+      </Text>
+    </>
   );
 }
 

@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSound } from '@/audio/useSound';
+import { useCurrentSong, useSoundActions } from '@/audio/useSound';
 import { useAuth } from '@/shell/AuthProvider';
 
 import { PlaybackBar } from './PlaybackBar';
@@ -20,7 +20,8 @@ export function PlaybackBarWrapper({
   toggleDetailedPlayback: (visible: boolean) => void;
 }) {
   const { isLoggedIn } = useAuth();
-  const { currentSong, endSession } = useSound();
+  const currentSong = useCurrentSong();
+  const { endSession } = useSoundActions();
   const hasSong = currentSong !== null;
   const wasLoggedIn = useRef(isLoggedIn);
 
@@ -31,12 +32,14 @@ export function PlaybackBarWrapper({
     if (!isLoggedIn && (hasSong || loggedOut)) void endSession();
   }, [isLoggedIn, hasSong, currentSong, endSession]);
 
+  const openDetailed = useCallback(() => toggleDetailedPlayback(true), [toggleDetailedPlayback]);
+
   if (!isLoggedIn) return null;
   return (
     <View>
       {!isDetailedVisible && (
         <View style={styles.miniHolder} pointerEvents="box-none">
-          <PlaybackBar onOpenDetailed={() => toggleDetailedPlayback(true)} />
+          <PlaybackBar onOpenDetailed={openDetailed} />
         </View>
       )}
       <BottomBar />

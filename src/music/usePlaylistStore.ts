@@ -3,7 +3,6 @@ import {
   startTransition,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -12,29 +11,14 @@ import {
 import { queueRebuilds } from '@/audio/queueRebuilds';
 import { startSongSync } from '@/audio/songCache';
 import { songCacheDepsFor } from '@/audio/songCacheDeps';
-import type { CacheRecord, SoundContextValue } from '@/audio/types';
-import { useSound } from '@/audio/useSound';
+import type { CacheRecord } from '@/audio/types';
+import { useSoundSource } from '@/audio/useSound';
 import type { Id } from '@/backend/records.types';
 import { useServices } from '@/shell/AppServices';
 import { useAuth } from '@/shell/AuthProvider';
 
 import { filterSongs, selectActiveSongs } from './playlistSelectors';
 import { type PlaylistSound, type PlaylistState, PlaylistStore } from './playlistStore';
-
-/** The store reads the playback context when it acts, not when it was made. */
-class LiveSound implements PlaylistSound {
-  constructor(private current: SoundContextValue) {}
-
-  follow(next: SoundContextValue): void {
-    this.current = next;
-  }
-
-  get isPlaying(): boolean {
-    return this.current.isPlaying;
-  }
-
-  playSound: PlaylistSound['playSound'] = (song, userId) => this.current.playSound(song, userId);
-}
 
 export interface PlaylistController {
   store: PlaylistStore;
@@ -96,9 +80,17 @@ export function usePlaylistController(
 export function usePlaylistStore(): PlaylistController {
   const { platform, api, config } = useServices();
   const { user } = useAuth();
-  const sound = useSound();
-  const [liveSound] = useState(() => new LiveSound(sound));
-  useLayoutEffect(() => liveSound.follow(sound), [liveSound, sound]);
+  const source = useSoundSource();
+  // Read when the store acts: the screen follows no playback value, so no tick redraws it.
+  const sound = useMemo<PlaylistSound>(
+    () => ({
+      get isPlaying() {
+        return source.getSnapshot().isPlaying;
+      },
+      playSound: source.playSound,
+    }),
+    [source],
+  );
   const userId = user?.id;
 
   const store = useMemo(() => {
@@ -109,12 +101,12 @@ export function usePlaylistStore(): PlaylistController {
       api,
       logger: platform.logger,
       userId: userId ?? '',
-      sound: liveSound,
+      sound,
       rebuilds: queueRebuilds,
       // The list shows once the records are known; downloads go on behind it.
       fetchSongs: (id, onUpdate) => startSongSync(id, songCache, onUpdate).first,
     });
-  }, [platform, api, config, userId, liveSound]);
+  }, [platform, api, config, userId, sound]);
 
   return usePlaylistController(store, userId);
 }

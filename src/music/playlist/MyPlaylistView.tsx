@@ -1,10 +1,10 @@
-import { Suspense, useCallback } from 'react';
+import { type ComponentProps, Suspense, useCallback, useDeferredValue } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import logo from '@/assets/silh_velmoran_white.png';
-import type { CacheRecord } from '@/audio/types';
-import { useSound } from '@/audio/useSound';
+import type { CacheRecord, PlaybackValues } from '@/audio/types';
+import { useSoundValue } from '@/audio/useSound';
 import { LoadingView } from '@/music/shared/LoadingView';
 import { canReorder, findPlaylist, idText, isAllActive } from '@/music/playlistSelectors';
 import type { PlaylistController } from '@/music/usePlaylistStore';
@@ -23,22 +23,22 @@ import { PlaylistChips } from './PlaylistChips';
 import { PlaylistSongList } from './SongListLoader';
 import { usePlaylistDialogs } from './usePlaylistDialogs';
 
+const playingSongId = ({ isPlaying, currentSong }: PlaybackValues) =>
+  isPlaying && currentSong ? idText(currentSong.id) : null;
+
 /** The playlist screen over its store: loading, empty or the chips, the search and the songs. */
 export function MyPlaylistView({ store, state, shownSongs, shownSearch }: PlaylistController) {
   const { t } = useTranslation();
   const { theme } = useTheme();
   const { platform } = useServices();
   const { navigateTo } = useAppNavigation();
-  const { currentSong, isPlaying } = useSound();
   const dialogs = usePlaylistDialogs();
-  const live = useForegroundFocus();
   const inAll = isAllActive(state.activePlaylistId);
   // While the backend fails, the playlists shown are the last loaded ones and stay as they are.
   const readOnly = state.playlistsReadOnly;
   // Follows the list, which lags the field while typing, so a keystroke does not redraw the rows
   // at once; a drop while the field holds text is refused by the store.
   const dragEnabled = canReorder(shownSearch) && (inAll || !readOnly);
-  const playingId = isPlaying && currentSong ? idText(currentSong.id) : null;
 
   const onReorder = useCallback((songs: CacheRecord[]) => void store.handleDragEnd(songs), [store]);
   const onPlay = useCallback((song: CacheRecord) => void store.handlePlaySound(song), [store]);
@@ -124,10 +124,8 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
           />
         }
       >
-        <PlaylistSongList
+        <LiveSongList
           songs={shownSongs}
-          playingId={playingId}
-          live={live}
           dragEnabled={dragEnabled}
           search={store}
           onPlay={onPlay}
@@ -187,6 +185,17 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
       />
     </View>
   );
+}
+
+/**
+ * The list follows the playing song and the screen's focus by itself: another song redraws the list
+ * alone, a position tick nothing, and a tab change that hides or shows the screen redraws the list
+ * after the screen that comes into view.
+ */
+function LiveSongList(props: Omit<ComponentProps<typeof PlaylistSongList>, 'live' | 'playingId'>) {
+  const playingId = useSoundValue(playingSongId);
+  const live = useDeferredValue(useForegroundFocus());
+  return <PlaylistSongList {...props} playingId={playingId} live={live} />;
 }
 
 const styles = StyleSheet.create({

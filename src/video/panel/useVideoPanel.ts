@@ -3,7 +3,7 @@ import { Animated } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { readId } from '@/backend/records';
-import { useSound } from '@/audio/useSound';
+import { useIsPlayingNow } from '@/audio/useSound';
 import type { EmbeddedWebViewHandle } from '@/platform/webview/EmbeddedWebView.types';
 import { useServices } from '@/shell/AppServices';
 import { useAuth } from '@/shell/AuthProvider';
@@ -20,15 +20,14 @@ import { VideoPanelController } from './VideoPanelController';
 /** The player panel of the library: its controller, animated values, comments and share. */
 export function useVideoPanel() {
   const { platform, api, config } = useServices();
-  const { isPlaying } = useSound();
   const { user } = useAuth();
   const { t } = useTranslation();
   const userId = readId(user?.id);
 
-  const music = useRef(isPlaying);
+  // Read when a video starts: the screen is not drawn again when the music stops or starts.
+  const music = useIsPlayingNow();
   const userRef = useRef(userId);
   useEffect(() => {
-    music.current = isPlaying;
     userRef.current = userId;
   });
   const webView = useRef<EmbeddedWebViewHandle>(null);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Dimensions } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { useSound } from '@/audio/useSound';
+import { useIsPlayingNow } from '@/audio/useSound';
 import { readId } from '@/backend/records';
 import type { EmbeddedWebViewHandle } from '@/platform/webview/EmbeddedWebView.types';
 import { useServices } from '@/shell/AppServices';
@@ -23,15 +23,14 @@ const windowHeight = () => Dimensions.get('window').height;
 export function useReelViewer() {
   const { api, config, platform } = useServices();
   const { user } = useAuth();
-  const { isPlaying } = useSound();
   const { t } = useTranslation();
   const userId = readId(user?.id);
 
-  const music = useRef(isPlaying);
+  // Read when a video starts: the screen is not drawn again when the music stops or starts.
+  const music = useIsPlayingNow();
   const userRef = useRef(userId);
   const translate = useRef<Translate>((key, fallback) => t(key, fallback));
   useEffect(() => {
-    music.current = isPlaying;
     userRef.current = userId;
     translate.current = (key, fallback) => t(key, fallback);
   });

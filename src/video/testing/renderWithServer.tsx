@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { SoundContext } from '@/audio/SoundProvider';
-import type { SoundContextValue } from '@/audio/types';
+import { SoundSourceContext } from '@/audio/SoundProvider';
+import { fixedSoundSource } from '@/audio/testing/fixedSoundSource';
 import type { BackendApi } from '@/backend/BackendApi';
 import { createBackendApi } from '@/backend/createBackendApi';
 import { SessionToken } from '@/backend/SessionToken';
@@ -18,31 +18,6 @@ import { ThemeProvider } from '@/shell/ThemeProvider';
 import type { RunningServer } from '../../../server/createServer';
 import { DEMO_LISTENER } from '../../../server/seed/demoAccounts';
 import { logIn } from '../../../server/testing/testServer';
-
-const noop = async () => undefined;
-
-function fakeSound(isPlaying: boolean): SoundContextValue {
-  return {
-    currentSong: null,
-    currentIndex: -1,
-    setCurrentIndex: () => undefined,
-    isPlaying,
-    isShuffling: false,
-    toggleShuffle: noop,
-    repeat: 'off',
-    setRepeat: () => undefined,
-    currentTime: 0,
-    duration: 0,
-    playSound: noop,
-    pauseSound: noop,
-    resumeSound: noop,
-    playNextSong: noop,
-    playPrevSong: noop,
-    seekTo: noop,
-    refreshNowPlaying: noop,
-    endSession: noop,
-  };
-}
 
 export interface RenderedVideoView {
   api: BackendApi;
@@ -84,9 +59,11 @@ export async function renderWithServer(
     <ServicesProvider services={{ platform, config, api, token }}>
       <AuthProvider>
         <ThemeProvider>
-          <SoundContext.Provider value={fakeSound(options.musicPlaying ?? false)}>
+          <SoundSourceContext.Provider
+            value={fixedSoundSource({ isPlaying: options.musicPlaying ?? false })}
+          >
             {view}
-          </SoundContext.Provider>
+          </SoundSourceContext.Provider>
         </ThemeProvider>
       </AuthProvider>
     </ServicesProvider>,
