@@ -24,6 +24,9 @@ export const INITIAL_FEED_STATE: ReelFeedState = {
 export class ReelFeed {
   readonly store = new StateStore<ReelFeedState>(INITIAL_FEED_STATE);
   private loadCount = 0;
+  /** Likes set on screen, numbered in order, so an answer asked for before one cannot undo it. */
+  private likeChangeCount = 0;
+  private readonly likeChanges = new Map<string, { liked: boolean; change: number }>();
 
   constructor(
     private readonly api: Pick<BackendApi, 'fetchVideos'>,
@@ -38,15 +41,24 @@ export class ReelFeed {
   /** Loads the reels for the user; a failure keeps what the grid had. */
   async load(userId: Id): Promise<void> {
     const loading = ++this.loadCount;
+    const changesBefore = this.likeChangeCount;
     try {
       const reels = await fetchReels(this.api, this.backendBaseUrl, userId);
       // An older answer never overwrites a newer one.
       if (loading !== this.loadCount) return;
+      let likedIds: ReadonlySet<string> = new Set(
+        reels.filter((reel) => reel.liked).map((reel) => reel.id),
+      );
+      // A like given or taken back while this answer was on its way is newer than the answer.
+      for (const [id, { liked, change }] of this.likeChanges) {
+        if (change > changesBefore) likedIds = withMember(likedIds, id, liked);
+        else this.likeChanges.delete(id);
+      }
       this.store.update({
         allReels: reels,
         shownReels: reels.slice(0, REELS_PAGE_SIZE),
         moreToShow: reels.length > REELS_PAGE_SIZE,
-        likedIds: new Set(reels.filter((reel) => reel.liked).map((reel) => reel.id)),
+        likedIds,
       });
     } catch (error) {
       this.logger.error('Fehler beim Laden der Reels (Vimeo):', error);
@@ -65,6 +77,7 @@ export class ReelFeed {
   }
 
   setLiked = (reelId: string, liked: boolean): void => {
+    this.likeChanges.set(reelId, { liked, change: ++this.likeChangeCount });
     this.store.update({ likedIds: withMember(this.state.likedIds, reelId, liked) });
   };
 }

@@ -94,6 +94,44 @@ describe('ReelFeed', () => {
     expect(feed.state.allReels).toHaveLength(2);
     expect(platform.logger.has('error', 'Fehler beim Laden der Reels (Vimeo):')).toBe(true);
   });
+
+  test('a like given while a reload was on its way survives its older answer', async () => {
+    const platform = createFakePlatform();
+    let liked = { 1: 0, 2: 1 };
+    let answer: () => void = () => undefined;
+    const feed = new ReelFeed(
+      {
+        fetchVideos: async () => {
+          const asked: VideoRecord[] = [
+            { id: 1, liked: liked[1] },
+            { id: 2, liked: liked[2] },
+          ];
+          await new Promise<void>((resolve) => (answer = resolve));
+          return asked;
+        },
+      },
+      BASE,
+      platform.logger,
+    );
+    const first = feed.load(9);
+    answer();
+    await first;
+
+    // The reload asks before the listener likes 1 and takes back 2; its answer comes after.
+    const reload = feed.load(9);
+    feed.setLiked('1', true);
+    feed.setLiked('2', false);
+    answer();
+    await reload;
+    expect([...feed.state.likedIds]).toEqual(['1']);
+
+    // A reload asked after the change shows what the backend says from then on.
+    liked = { 1: 0, 2: 0 };
+    const later = feed.load(9);
+    answer();
+    await later;
+    expect([...feed.state.likedIds]).toEqual([]);
+  });
 });
 
 function setUpViewer(count = 3, options: { musicPlaying?: boolean; reportFails?: boolean } = {}) {
