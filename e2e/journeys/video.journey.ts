@@ -99,7 +99,8 @@ journey(
     await screenshot('library');
 
     await openLibraryVideo(page, video.id);
-    await byTestId(page, 'panel-spinner').waitFor({ state: 'visible' });
+    // The spinner may come and go before a check sees it (the video screen's test holds the
+    // player back to see it); here what counts is that it goes.
     await byTestId(page, 'panel-spinner').waitFor({ state: 'detached', timeout: 15_000 });
     // "loaded" brings the length.
     await waitForLabel(page, (label) => label.endsWith(lengthText), 'no length after loading');
