@@ -45,6 +45,9 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
 /** Backend answers of 400 and above during the journey that runs, shown when it fails. */
 const failedAnswers: string[] = [];
 
+/** Each failed journey's name and first error, repeated after the report so a log's tail names them. */
+const failures: string[] = [];
+
 async function runJourney(
   browser: Browser,
   server: RunningServer,
@@ -86,7 +89,9 @@ async function runJourney(
     console.log(`✅ ${journey.name}`);
     return true;
   } catch (error) {
-    console.log(`❌ ${journey.name}\n   ${error instanceof Error ? error.message : String(error)}`);
+    const message = error instanceof Error ? error.message : String(error);
+    failures.push(`❌ ${journey.name}\n   ${message.split('\n')[0] ?? ''}`);
+    console.log(`❌ ${journey.name}\n   ${message}`);
     for (const message of pageErrors) console.log(`   page error: ${message}`);
     for (const message of refused.slice(0, 5)) console.log(`   refused: ${message}`);
     for (const answer of failedAnswers.slice(0, 20)) console.log(`   backend: ${answer}`);
@@ -157,6 +162,7 @@ async function runAll(): Promise<number> {
     }
   } catch (error) {
     console.error('❌ The journeys could not run:', error);
+    failures.push(`❌ The journeys could not run: ${String(error)}`);
     failed += 1;
   } finally {
     await browser?.close();
@@ -165,6 +171,7 @@ async function runAll(): Promise<number> {
   const report = auditReport(reportedFindings);
   writeFileSync(join(ARTIFACTS, 'accessibility-report.md'), report);
   console.log(report);
+  for (const failure of failures) console.log(failure);
   console.log(`${passed} passed, ${failed} failed`);
   return failed === 0 ? 0 : 1;
 }
