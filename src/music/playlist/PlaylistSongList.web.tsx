@@ -24,6 +24,7 @@ import {
   FOOTER_CLASS,
   LIST_CLASS,
   MENU_CLASS,
+  MENU_ICON_CLASS,
   PLAY_CLASS,
   ROW_CLASS,
   TEXTS_CLASS,
@@ -45,8 +46,15 @@ interface RowColours {
   row: CSSProperties;
   title: CSSProperties;
   artist: CSSProperties;
-  icon: string;
+  icon: CSSProperties;
 }
+
+/**
+ * The menu's glyph of the icon font as plain text; the icon component is a few components and a
+ * text view per row. The search field's icons above the rows load the font.
+ */
+const MENU_CODE = FontAwesome.glyphMap['ellipsis-v'];
+const MENU_GLYPH = typeof MENU_CODE === 'number' ? String.fromCodePoint(MENU_CODE) : MENU_CODE;
 
 /**
  * One song of the list as plain elements: the play part, a button named by the title and artist
@@ -98,7 +106,9 @@ const PlaylistRow = memo(function PlaylistRow({
         aria-label={t('song_menu', { title: song.title })}
         data-testid={`song-menu-${song.id}`}
       >
-        <FontAwesome name="ellipsis-v" size={18} color={colours.icon} />
+        <span aria-hidden className={MENU_ICON_CLASS} style={colours.icon}>
+          {MENU_GLYPH}
+        </span>
       </div>
     </div>
   );
@@ -130,22 +140,12 @@ export const PlaylistSongList = memo(function PlaylistSongList({
       row: { borderBottomColor: theme.border },
       title: { color: theme.text },
       artist: { color: theme.placeholder },
-      icon: theme.label,
+      icon: { color: theme.label, fontFamily: FontAwesome.getFontFamily() },
     }),
     [theme],
   );
   const listRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
-
-  const drag = useRowDrag({
-    listRef,
-    rowsRef,
-    enabled: dragEnabled,
-    onDrop: (row, to) => {
-      const from = rows.findIndex((entry) => entry.key === row.dataset.key);
-      if (from >= 0 && from !== to) onReorder(moveItem(songs, from, to));
-    },
-  });
 
   const press = (target: EventTarget): boolean => {
     const button = target instanceof Element ? target.closest<HTMLElement>('[data-part]') : null;
@@ -156,6 +156,16 @@ export const PlaylistSongList = memo(function PlaylistSongList({
     else onPlay(song);
     return true;
   };
+  const drag = useRowDrag({
+    listRef,
+    rowsRef,
+    enabled: dragEnabled,
+    onDrop: (row, to) => {
+      const from = rows.findIndex((entry) => entry.key === row.dataset.key);
+      if (from >= 0 && from !== to) onReorder(moveItem(songs, from, to));
+    },
+    onTap: press,
+  });
   const onClick = (event: MouseEvent) => {
     if (drag.takeClick()) press(event.target);
   };

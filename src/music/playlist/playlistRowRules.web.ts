@@ -10,6 +10,7 @@ export const ROW_CLASS = 'velmoran-playlist-row';
 export const LIFTED_CLASS = 'velmoran-playlist-row-lifted';
 export const PLAY_CLASS = 'velmoran-playlist-play';
 export const MENU_CLASS = 'velmoran-playlist-menu';
+export const MENU_ICON_CLASS = 'velmoran-playlist-menu-icon';
 export const PRESSED_CLASS = 'velmoran-playlist-pressed';
 export const TEXTS_CLASS = 'velmoran-playlist-texts';
 export const TITLE_CLASS = 'velmoran-playlist-title';
@@ -34,6 +35,7 @@ const RULES = [
     transition: opacity 0.15s; }`,
   `.${MENU_CLASS} { flex-shrink: 0; padding: 8px 10px; display: flex; cursor: pointer;
     transition: opacity 0.15s; }`,
+  `.${MENU_ICON_CLASS} { font-size: 18px; font-weight: normal; font-style: normal; }`,
   // A pressed touch target fades at once and comes back softly, as the phones' touchables do.
   `.${PRESSED_CLASS} { opacity: 0.7; transition-duration: 0s; }`,
   `.${TEXTS_CLASS} { flex: 1 1 0%; min-width: 0; display: flex; flex-direction: column;

@@ -32,6 +32,8 @@ interface Press {
   row: HTMLElement;
   x: number;
   y: number;
+  /** When the pointer went down, as the browser stamped its event. */
+  downAt: number;
   lastY: number;
   tap: boolean;
   timer: ReturnType<typeof setTimeout> | null;
@@ -46,6 +48,8 @@ export interface RowDragOptions {
   enabled: boolean;
   /** A lifted row was let go at `to`; `row` is the row element that was dragged. */
   onDrop: (row: HTMLElement, to: number) => void;
+  /** A touch target was tapped where no click follows. */
+  onTap: (button: HTMLElement) => void;
 }
 
 export interface RowDrag {
@@ -66,14 +70,16 @@ export interface RowDrag {
  * before the hold ends is a scroll or a slide, neither a lift nor a tap; while a row is lifted, a
  * finger does not scroll the list.
  */
-export function useRowDrag({ listRef, rowsRef, enabled, onDrop }: RowDragOptions): RowDrag {
+export function useRowDrag({ listRef, rowsRef, enabled, onDrop, onTap }: RowDragOptions): RowDrag {
   const pressRef = useRef<Press | null>(null);
   const clickRef = useRef(true);
   const enabledRef = useRef(enabled);
   const dropRef = useRef(onDrop);
+  const tapRef = useRef(onTap);
   useEffect(() => {
     enabledRef.current = enabled;
     dropRef.current = onDrop;
+    tapRef.current = onTap;
   });
 
   // A touch on a lifted row moves the row, not the list; listened to outside React, since its
@@ -195,6 +201,7 @@ export function useRowDrag({ listRef, rowsRef, enabled, onDrop }: RowDragOptions
           row,
           x: event.clientX,
           y: event.clientY,
+          downAt: event.timeStamp,
           lastY: event.clientY,
           tap: true,
           timer: null,
@@ -227,9 +234,17 @@ export function useRowDrag({ listRef, rowsRef, enabled, onDrop }: RowDragOptions
       onPointerUp: (event) => {
         const press = current(event);
         if (!press) return;
-        // Letting go of a lifted or slid row is no tap.
+        // A release stamped before the hold ended is a tap, also where a busy page let the hold's
+        // timer run first; letting go of a lifted or slid row is none.
+        const early =
+          press.drag !== null &&
+          press.drag.to === press.drag.from &&
+          press.lastY === press.y &&
+          event.timeStamp - press.downAt < DRAG_LONG_PRESS_MS;
         clickRef.current = press.tap;
-        end(press, true);
+        end(press, !early);
+        // The lifted row holds the pointer, so no click reaches its button: it is pressed here.
+        if (early) tapRef.current(press.button);
       },
       onPointerCancel: (event) => {
         const press = current(event);
