@@ -43,6 +43,7 @@ writePlaylistRowRules();
 export type { PlaylistSongListProps };
 
 interface RowColours {
+  list: CSSProperties;
   row: CSSProperties;
   title: CSSProperties;
   artist: CSSProperties;
@@ -137,6 +138,7 @@ export const PlaylistSongList = memo(function PlaylistSongList({
   const songByKey = useMemo(() => new Map(rows.map((row) => [row.key, row.song])), [rows]);
   const colours = useMemo<RowColours>(
     () => ({
+      list: { backgroundColor: theme.background },
       row: { borderBottomColor: theme.border },
       title: { color: theme.text },
       artist: { color: theme.placeholder },
@@ -182,7 +184,8 @@ export const PlaylistSongList = memo(function PlaylistSongList({
   const dragHint = dragEnabled ? t('drag_hint') : '';
 
   return (
-    <div ref={listRef} className={LIST_CLASS}>
+    // An opaque scrolling box can be scrolled by the compositor without painting its rows again.
+    <div ref={listRef} className={LIST_CLASS} style={colours.list}>
       <SearchField source={search} />
       <span id={hintId} hidden>
         {dragHint}

@@ -20,11 +20,9 @@ export const FOOTER_CLASS = 'velmoran-playlist-footer';
 const RULES = [
   `.${LIST_CLASS} { flex: 1 1 0%; min-height: 0; display: flex; flex-direction: column;
     overflow-x: hidden; overflow-y: auto; overscroll-behavior: contain; }`,
-  // Offscreen rows keep their height but are neither laid out nor painted.
   `.${ROW_CLASS} { height: ${SONG_ROW_HEIGHT}px; flex-shrink: 0; box-sizing: border-box;
     display: flex; flex-direction: row; align-items: center; padding: 0 16px;
-    border-bottom: 1px solid; position: relative; content-visibility: auto;
-    contain-intrinsic-size: auto ${SONG_ROW_HEIGHT}px; -webkit-touch-callout: none;
+    border-bottom: 1px solid; position: relative; -webkit-touch-callout: none;
     user-select: none; -webkit-user-select: none; }`,
   // A held cover is part of its row: no picture menu, no picture drag.
   `.${ROW_CLASS} img { pointer-events: none; }`,
