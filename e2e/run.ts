@@ -64,8 +64,13 @@ async function runJourney(
   // A script, style or address the page's policy refuses breaks a feature: the journey fails.
   // Refused framing is what the framing journey looks for, so it does not count here.
   const refused: string[] = [];
+  // The app's own warnings and errors, shown when the journey fails.
+  const logged: string[] = [];
   page.on('console', (message) => {
     const text = message.text();
+    if (message.type() === 'error' || message.type() === 'warning') {
+      logged.push(`${message.type()}: ${text.slice(0, 300)}`);
+    }
     if (/Content Security Policy/.test(text) && !/frame-ancestors/.test(text)) refused.push(text);
   });
   const prefix = fileName(journey.name);
@@ -95,6 +100,7 @@ async function runJourney(
     for (const message of pageErrors) console.log(`   page error: ${message}`);
     for (const message of refused.slice(0, 5)) console.log(`   refused: ${message}`);
     for (const answer of failedAnswers.slice(0, 20)) console.log(`   backend: ${answer}`);
+    for (const line of logged.slice(-10)) console.log(`   console ${line}`);
     await picture('failure').catch(() => {});
     return false;
   } finally {
