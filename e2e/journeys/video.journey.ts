@@ -192,7 +192,14 @@ journey(
     await byTestId(page, 'reel-tap-area').click();
     await byTestId(page, 'reel-tap-area').click();
     await byTestId(page, 'reel-heart').waitFor({ state: 'visible' });
-    await page.locator('[data-testid="reel-like"][aria-checked="true"]').waitFor();
+    await page
+      .locator('[data-testid="reel-like"][aria-checked="true"]')
+      .waitFor()
+      .catch(async (error: unknown) => {
+        const shown = await byTestId(page, 'reel-like').getAttribute('aria-checked');
+        const stored = likeCount(server, second.id) - likesBefore;
+        throw new Error(`the like switch shows ${shown}, the backend stored ${stored}: ${error}`);
+      });
     await waitForLikes(server, second.id, likesBefore + 1, page);
     await screenshot('liked');
 
