@@ -117,8 +117,8 @@ const PlaylistRow = memo(function PlaylistRow({
 
 /**
  * The songs under the search field in the browser: every row mounted at once as plain elements in
- * one scrolling box (offscreen rows are skipped by the browser's layout and paint), and a drag of
- * its own. A list that mounts rows as they scroll into view, each a tree of the platform's views,
+ * one opaque scrolling box, which the browser scrolls without drawing the rows again, and a drag
+ * of its own. A list that mounts rows as they scroll into view, each a tree of the platform's views,
  * cannot keep up with a scroll on a slow phone.
  */
 export const PlaylistSongList = memo(function PlaylistSongList({
