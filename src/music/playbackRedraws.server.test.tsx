@@ -17,6 +17,7 @@ import type { RunningServer } from '../../server/createServer';
 import { DEMO_LISTENER } from '../../server/seed/demoAccounts';
 import { startTestServer } from '../../server/testing/testServer';
 import { MyPlaylistScreen } from './MyPlaylistScreen';
+import { SONG_UPDATE_INTERVAL_MS } from './playlistStore';
 import { PlaybackBarWrapper } from './PlaybackBarWrapper';
 import { renderMusic } from './testing/renderMusic';
 
@@ -115,10 +116,29 @@ async function playingPlaylist() {
     () => expect(platform.logger.has('info', '🔁 Updating queue with fetched songs')).toBe(true),
     { timeout: SYNC_MS },
   );
+  // Every song saved (its cover with it), the list's last batched update shown and the playlists
+  // loaded: no answer of the backend can draw the screen during the counted ticks, however slow
+  // the machine.
+  await waitFor(() => expect(savedOfAll()).toBe(true), { timeout: SYNC_MS });
+  await waitFor(() =>
+    expect(
+      platform.logger.has('info', '🎯 Keine gespeicherte Playlist gefunden – setze "all"'),
+    ).toBe(true),
+  );
+  await act(() => jest.advanceTimersByTimeAsync(SONG_UPDATE_INTERVAL_MS));
   await fireEvent.press(row);
   await waitFor(() => expect(platform.audio.state).toBe('playing'));
   await playFor(platform.audio, 2);
   return { audio: platform.audio, auth: harness.auth };
+}
+
+/** The library line says every owned song is saved ("5 von 5 …"). */
+function savedOfAll(): boolean {
+  const line = ([] as unknown[])
+    .concat(screen.getByTestId('offline-count').props.children)
+    .join('');
+  const [saved, total] = (line.match(/\d+/g) ?? []).map(Number);
+  return saved !== undefined && saved > 0 && saved === total;
 }
 
 /** The mini player's running time, which readers skip. */

@@ -7,6 +7,8 @@ export interface LikeToggleDeps {
   logger: Logger;
   /** Puts one id into the liked set or takes it out, at once. */
   setLiked(id: string, liked: boolean): void;
+  /** The backend has answered the like of this id (stored or refused). */
+  settled?(id: string): void;
 }
 
 /**
@@ -26,6 +28,8 @@ export async function toggleLike(
   } catch (error) {
     deps.logger.error('Like-Fehler', error);
     deps.setLiked(videoId, wasLiked);
+  } finally {
+    deps.settled?.(videoId);
   }
   return liked;
 }

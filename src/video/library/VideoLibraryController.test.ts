@@ -13,7 +13,7 @@ function slowBackend() {
       fetchVideoCategories: async () => [],
       fetchVideos: (category: string) =>
         new Promise<VideoRecord[]>((resolve) => pending.push({ category, resolve })),
-      likeVideo: async () => ({}),
+      likeVideo: async (): Promise<{ likes?: number }> => ({}),
     },
   };
 }
@@ -44,6 +44,29 @@ describe('VideoLibraryController', () => {
     expect(library.state.items.map((item) => item.id)).toEqual(['2']);
     expect(library.state.likedIds.size).toBe(0);
     expect(library.state.loading).toBe(false);
+  });
+
+  test('a like on its way to the backend stays through a list that answers without it', async () => {
+    const { library, backend } = setUp();
+    let stored: () => void = () => undefined;
+    backend.api.likeVideo = () => new Promise((resolve) => (stored = () => resolve({})));
+    const first = library.loadVideos(false);
+    backend.pending[0]!.resolve([{ id: 1, title: 'Nacht' }]);
+    await first;
+
+    const liking = library.handleToggleLike(library.state.items[0]!);
+    const reload = library.loadVideos(false);
+    backend.pending[1]!.resolve([{ id: 1, title: 'Nacht', liked: false }]);
+    await reload;
+    expect([...library.state.likedIds]).toEqual(['1']);
+
+    stored();
+    await liking;
+    const later = library.loadVideos(false);
+    // Asked after the backend stored the like: its word holds, here taken back elsewhere.
+    backend.pending[2]!.resolve([{ id: 1, title: 'Nacht', liked: false }]);
+    await later;
+    expect([...library.state.likedIds]).toEqual([]);
   });
 
   test('the applied search follows the text 200 ms after the last keystroke', () => {

@@ -3,6 +3,7 @@ import type { Id } from '@/backend/records.types';
 import type { Logger } from '@/platform/logging/Logger';
 import type { Current } from '@/video/Current';
 import { toggleLike, withMember } from '@/video/likeToggle';
+import { PendingLikes } from '@/video/PendingLikes';
 import { StateStore } from '@/shell/StateStore';
 import { TimerGroup, type Timers } from '@/video/timers';
 
@@ -43,6 +44,7 @@ export class VideoLibraryController {
   private searchTimer: unknown = null;
   // Only the newest load may change the list; an older answer that arrives late is dropped.
   private loadCount = 0;
+  private readonly pendingLikes = new PendingLikes();
 
   constructor(private readonly deps: VideoLibraryDeps) {
     this.timers = new TimerGroup(deps.timers);
@@ -100,6 +102,7 @@ export class VideoLibraryController {
 
   async loadVideos(withSpinner: boolean): Promise<void> {
     const count = ++this.loadCount;
+    const askedAt = this.pendingLikes.mark();
     if (withSpinner) this.store.update({ loading: true });
     this.store.update({ error: null });
     const { api, backendBaseUrl, logger } = this.deps;
@@ -111,7 +114,7 @@ export class VideoLibraryController {
         this.deps.userId.current,
       );
       if (count !== this.loadCount) return;
-      this.store.update({ items, likedIds: likedIdsOf(items) });
+      this.store.update({ items, likedIds: this.pendingLikes.over(likedIdsOf(items), askedAt) });
     } catch (error) {
       logger.error('❌ Fehler beim Laden der Videos:', error);
       if (count === this.loadCount) {
@@ -131,8 +134,11 @@ export class VideoLibraryController {
       {
         api: this.deps.api,
         logger: this.deps.logger,
-        setLiked: (id, liked) =>
-          this.store.update({ likedIds: withMember(this.state.likedIds, id, liked) }),
+        setLiked: (id, liked) => {
+          this.pendingLikes.set(id, liked);
+          this.store.update({ likedIds: withMember(this.state.likedIds, id, liked) });
+        },
+        settled: this.pendingLikes.settled,
       },
       item.id,
       userId,

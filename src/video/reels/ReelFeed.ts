@@ -2,6 +2,7 @@ import type { BackendApi } from '@/backend/BackendApi';
 import type { Id } from '@/backend/records.types';
 import type { Logger } from '@/platform/logging/Logger';
 import { withMember } from '@/video/likeToggle';
+import { PendingLikes } from '@/video/PendingLikes';
 import { StateStore } from '@/shell/StateStore';
 
 import { fetchReels, REELS_PAGE_SIZE, type ReelItem } from './reelItems';
@@ -24,9 +25,7 @@ export const INITIAL_FEED_STATE: ReelFeedState = {
 export class ReelFeed {
   readonly store = new StateStore<ReelFeedState>(INITIAL_FEED_STATE);
   private loadCount = 0;
-  /** Likes set on screen, numbered in order, so an answer asked for before one cannot undo it. */
-  private likeChangeCount = 0;
-  private readonly likeChanges = new Map<string, { liked: boolean; change: number }>();
+  private readonly pendingLikes = new PendingLikes();
 
   constructor(
     private readonly api: Pick<BackendApi, 'fetchVideos'>,
@@ -41,19 +40,15 @@ export class ReelFeed {
   /** Loads the reels for the user; a failure keeps what the grid had. */
   async load(userId: Id): Promise<void> {
     const loading = ++this.loadCount;
-    const changesBefore = this.likeChangeCount;
+    const askedAt = this.pendingLikes.mark();
     try {
       const reels = await fetchReels(this.api, this.backendBaseUrl, userId);
       // An older answer never overwrites a newer one.
       if (loading !== this.loadCount) return;
-      let likedIds: ReadonlySet<string> = new Set(
-        reels.filter((reel) => reel.liked).map((reel) => reel.id),
+      const likedIds = this.pendingLikes.over(
+        new Set(reels.filter((reel) => reel.liked).map((reel) => reel.id)),
+        askedAt,
       );
-      // A like given or taken back while this answer was on its way is newer than the answer.
-      for (const [id, { liked, change }] of this.likeChanges) {
-        if (change > changesBefore) likedIds = withMember(likedIds, id, liked);
-        else this.likeChanges.delete(id);
-      }
       this.store.update({
         allReels: reels,
         shownReels: reels.slice(0, REELS_PAGE_SIZE),
@@ -77,7 +72,10 @@ export class ReelFeed {
   }
 
   setLiked = (reelId: string, liked: boolean): void => {
-    this.likeChanges.set(reelId, { liked, change: ++this.likeChangeCount });
+    this.pendingLikes.set(reelId, liked);
     this.store.update({ likedIds: withMember(this.state.likedIds, reelId, liked) });
   };
+
+  /** The backend has answered the like of this reel; a list asked for from now on knows it. */
+  likeSettled = (reelId: string): void => this.pendingLikes.settled(reelId);
 }

@@ -275,7 +275,12 @@ export class ReelViewerController {
     const wasLiked = this.deps.feed.isLiked(reel.id);
     if (!wasLiked) this.showHeart();
     await toggleLike(
-      { api: this.deps.api, logger: this.deps.logger, setLiked: this.deps.feed.setLiked },
+      {
+        api: this.deps.api,
+        logger: this.deps.logger,
+        setLiked: this.deps.feed.setLiked,
+        settled: this.deps.feed.likeSettled,
+      },
       reel.id,
       userId,
       wasLiked,

@@ -125,8 +125,16 @@ describe('ReelFeed', () => {
     await reload;
     expect([...feed.state.likedIds]).toEqual(['1']);
 
-    // A reload asked after the change shows what the backend says from then on.
+    // Until the backend has answered the like, even a reload asked after it may predate it.
     liked = { 1: 0, 2: 0 };
+    const asked = feed.load(9);
+    answer();
+    await asked;
+    expect([...feed.state.likedIds]).toEqual(['1']);
+
+    // A reload asked after the backend answered shows what the backend says from then on.
+    feed.likeSettled('1');
+    feed.likeSettled('2');
     const later = feed.load(9);
     answer();
     await later;
@@ -149,6 +157,7 @@ function setUpViewer(count = 3, options: { musicPlaying?: boolean; reportFails?:
   let now = 1_700_000_000_000;
   let sheetOpen = false;
   let likeFails = false;
+  let likeHeld: Promise<void> | null = null;
   const viewer = new ReelViewerController({
     feed,
     api: {
@@ -158,6 +167,7 @@ function setUpViewer(count = 3, options: { musicPlaying?: boolean; reportFails?:
       },
       likeVideo: async (...args) => {
         likes.push(args);
+        if (likeHeld) await likeHeld;
         if (likeFails) throw new Error('500');
         return {};
       },
@@ -198,6 +208,12 @@ function setUpViewer(count = 3, options: { musicPlaying?: boolean; reportFails?:
     stops: () => webView.stops,
     failLikes: () => {
       likeFails = true;
+    },
+    /** Likes reach the backend only when the returned function is called. */
+    holdLikes: () => {
+      let release: () => void = () => undefined;
+      likeHeld = new Promise((resolve) => (release = resolve));
+      return release;
     },
   };
 }
@@ -405,6 +421,25 @@ describe('ReelViewerController', () => {
       t.viewer.handleVideoTap();
       expect(t.feed.isLiked('1')).toBe(false);
       expect(t.heart.pops).toBe(0);
+    });
+
+    test('a like stays through reloads the backend answers before it has stored the like', async () => {
+      const t = await playing();
+      const release = t.holdLikes();
+      t.viewer.handleVideoTap();
+      t.tick(100);
+      t.viewer.handleVideoTap();
+      expect(t.likes).toHaveLength(1);
+      // The reload is asked for after the tap; its answer does not know the like yet.
+      await t.feed.load(77);
+      expect(t.feed.isLiked('1')).toBe(true);
+
+      release();
+      await Promise.resolve();
+      await Promise.resolve();
+      // Once the backend has answered the like, a reload's answer is the backend's word.
+      await t.feed.load(77);
+      expect(t.feed.isLiked('1')).toBe(false);
     });
 
     test('a failed like is put back', async () => {
