@@ -1,11 +1,4 @@
-import {
-  type ComponentProps,
-  startTransition,
-  Suspense,
-  useCallback,
-  useEffect,
-  useState,
-} from 'react';
+import { type ComponentProps, Suspense, useCallback, useDeferredValue } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -195,25 +188,13 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
 }
 
 /**
- * Whether the screen is shown, followed at a low priority: the list's redraw on a tab change yields
- * to the screen that comes into view (its mount and its first rows), also when that change reaches
- * here inside the navigator's own urgent redraw.
- */
-function useLiveAfterOthers(): boolean {
-  const shown = useForegroundFocus();
-  const [live, setLive] = useState(shown);
-  useEffect(() => startTransition(() => setLive(shown)), [shown]);
-  return live;
-}
-
-/**
  * The list follows the playing song and the screen's focus by itself: another song redraws the list
  * alone, a position tick nothing, and a tab change that hides or shows the screen redraws the list
  * after the screen that comes into view.
  */
 function LiveSongList(props: Omit<ComponentProps<typeof PlaylistSongList>, 'live' | 'playingId'>) {
   const playingId = useSoundValue(playingSongId);
-  const live = useLiveAfterOthers();
+  const live = useDeferredValue(useForegroundFocus());
   return <PlaylistSongList {...props} playingId={playingId} live={live} />;
 }
 
