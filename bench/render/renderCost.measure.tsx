@@ -65,9 +65,14 @@ async function reelsOnce(n: number): Promise<[number, number]> {
   // with it everything that follows the feed; timed from the press until the heart shows it.
   await fireEvent.press(screen.getByTestId('reel-cell-1001'));
   await until(() => screen.queryByTestId('reel-like') !== null, 20, 'the opened reel');
-  const liked = () =>
-    (screen.getByTestId('reel-like').props as { accessibilityState?: { selected?: boolean } })
-      .accessibilityState?.selected === true;
+  // The like is a switch: its state is read as a screen reader reads it.
+  const liked = () => {
+    const props = screen.getByTestId('reel-like').props as {
+      'aria-checked'?: boolean;
+      accessibilityState?: { checked?: boolean };
+    };
+    return props['aria-checked'] === true || props.accessibilityState?.checked === true;
+  };
   if (liked()) throw new Error('the reel to like is liked already');
   const again = now();
   await fireEvent.press(screen.getByTestId('reel-like'));
@@ -97,7 +102,7 @@ async function playlistOnce(n: number): Promise<[number, number]> {
     screens: { MyPlaylist: Screen },
     initialRoute: 'MyPlaylist',
   });
-  await until(() => screen.queryByRole('button', { name: 'Lied 1, Lenia' }) !== null);
+  await until(() => screen.queryByRole('button', { name: 'Lied 1 Lenia' }) !== null);
   const mounted = now() - start;
   // One keystroke in the search: the whole list is filtered and drawn again.
   const typed = now();

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { Equalizer } from './Equalizer';
+import { RestingDot } from './RestingDot';
 
 const GREEN = '#3eb489';
 /** The web has no native animation driver; there the runs go in JavaScript. */
@@ -23,13 +24,7 @@ export function AnimatedNowPlayingIndicator({
   const [startedPlaying] = useState(playing);
   const [animated, setAnimated] = useState(playing);
   if (playing && !animated) setAnimated(true);
-  if (!animated) {
-    return (
-      <View style={styles.box} testID="not-playing">
-        <View style={[styles.dot, styles.restingDot]} />
-      </View>
-    );
-  }
+  if (!animated) return <RestingDot />;
   return <MovingIndicator playing={playing} live={live} startedPlaying={startedPlaying} />;
 }
 
@@ -137,6 +132,4 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 0 },
   },
-  // The dot of a song that does not play: level 0, so fully shown, unscaled and 4 lower.
-  restingDot: { transform: [{ translateY: 4 }] },
 });

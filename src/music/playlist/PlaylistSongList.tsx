@@ -7,29 +7,16 @@ import ReorderableList, {
   reorderItems,
 } from 'react-native-reorderable-list';
 
-import type { CacheRecord } from '@/audio/types';
 import { idText } from '@/music/playlistSelectors';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { type KeyedSong, keyByOccurrence } from './keyedRows';
-import { SearchField, type SearchTextSource } from './SearchField';
+import type { PlaylistSongListProps } from './playlistSongListProps';
+import { SearchField } from './SearchField';
 import { SONG_ROW_HEIGHT, SongRow } from './SongRow';
 import { useSameList } from './useSameList';
 
-export interface PlaylistSongListProps {
-  songs: CacheRecord[];
-  /** Id text of the song that plays, or null while nothing plays. */
-  playingId: string | null;
-  /** The screen is shown and the app in the foreground: the playing row's equalizer may move. */
-  live: boolean;
-  dragEnabled: boolean;
-  /** The search field above the rows reads and sets its text here. */
-  search: SearchTextSource;
-  onPlay: (song: CacheRecord) => void;
-  onMenu: (song: CacheRecord) => void;
-  /** The whole list in its new order after a drop. */
-  onReorder: (songs: CacheRecord[]) => void;
-}
+export type { PlaylistSongListProps };
 
 const keyOf = (row: KeyedSong) => row.key;
 

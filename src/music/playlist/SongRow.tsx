@@ -11,10 +11,10 @@ import type { Theme } from '@/shell/themes';
 import { AnimatedNowPlayingIndicator } from './AnimatedNowPlayingIndicator';
 import { RowTouchable } from './RowTouchable';
 import { SongCover } from './SongCover';
+import { DRAG_LONG_PRESS_MS, SONG_ROW_HEIGHT } from './songRowLayout';
+import { stampText } from './stampText';
 
-export const DRAG_LONG_PRESS_MS = 180;
-/** Every row is this high (the 56-point cover, 8 above and below, the hairline), so lists skip measuring. */
-export const SONG_ROW_HEIGHT = 72 + StyleSheet.hairlineWidth;
+export { DRAG_LONG_PRESS_MS, SONG_ROW_HEIGHT };
 
 export interface SongRowProps {
   song: CacheRecord;
@@ -83,11 +83,6 @@ export const SongRow = memo(function SongRow({
     </View>
   );
 });
-
-/** The record's save stamp as text: a cover saved again under its old name gets a new one. */
-function stampText(stamp: unknown): string | undefined {
-  return typeof stamp === 'string' || typeof stamp === 'number' ? String(stamp) : undefined;
-}
 
 const styles = StyleSheet.create({
   row: {

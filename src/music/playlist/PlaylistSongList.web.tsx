@@ -1,0 +1,225 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { TFunction } from 'i18next';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  memo,
+  useId,
+  useMemo,
+  useRef,
+} from 'react';
+import { useTranslation } from 'react-i18next';
+
+import type { CacheRecord } from '@/audio/types';
+import { idText } from '@/music/playlistSelectors';
+import { shownArtist } from '@/music/shownArtist';
+import { useTheme } from '@/shell/ThemeProvider';
+
+import { AnimatedNowPlayingIndicator } from './AnimatedNowPlayingIndicator';
+import { keyByOccurrence } from './keyedRows';
+import type { PlaylistSongListProps } from './playlistSongListProps';
+import {
+  ARTIST_CLASS,
+  FOOTER_CLASS,
+  LIST_CLASS,
+  MENU_CLASS,
+  MENU_ICON_CLASS,
+  PLAY_CLASS,
+  ROW_CLASS,
+  TEXTS_CLASS,
+  TITLE_CLASS,
+  writePlaylistRowRules,
+} from './playlistRowRules.web';
+import { moveItem } from './rowDrag';
+import { SearchField } from './SearchField';
+import { SongCover } from './SongCover';
+import { stampText } from './stampText';
+import { useRowDrag } from './useRowDrag.web';
+import { useSameList } from './useSameList';
+
+writePlaylistRowRules();
+
+export type { PlaylistSongListProps };
+
+interface RowColours {
+  list: CSSProperties;
+  row: CSSProperties;
+  title: CSSProperties;
+  artist: CSSProperties;
+  icon: CSSProperties;
+}
+
+/**
+ * The menu's glyph of the icon font as plain text; the icon component is a few components and a
+ * text view per row. The search field's icons above the rows load the font.
+ */
+const MENU_CODE = FontAwesome.glyphMap['ellipsis-v'];
+const MENU_GLYPH = typeof MENU_CODE === 'number' ? String.fromCodePoint(MENU_CODE) : MENU_CODE;
+
+/**
+ * One song of the list as plain elements: the play part, a button named by the title and artist
+ * it shows, and the menu button. Presses, holds and drags are handled by the list for all rows.
+ */
+const PlaylistRow = memo(function PlaylistRow({
+  rowKey,
+  song,
+  playing,
+  live,
+  describedBy,
+  colours,
+  t,
+}: {
+  rowKey: string;
+  song: CacheRecord;
+  playing: boolean;
+  live: boolean;
+  /** The id of the shared text that says what the row's button does beyond playing. */
+  describedBy: string;
+  colours: RowColours;
+  t: TFunction;
+}) {
+  return (
+    <div className={ROW_CLASS} data-key={rowKey} style={colours.row}>
+      <div
+        role="button"
+        tabIndex={0}
+        data-part="play"
+        className={PLAY_CLASS}
+        aria-describedby={describedBy}
+      >
+        <SongCover cover={song.cover || null} stamp={stampText(song.updatedAt)} />
+        <div className={TEXTS_CLASS}>
+          <div className={TITLE_CLASS} style={colours.title}>
+            {song.title}
+          </div>
+          <div className={ARTIST_CLASS} style={colours.artist}>
+            {shownArtist(song.artist, t)}
+          </div>
+        </div>
+        <AnimatedNowPlayingIndicator playing={playing} live={live} />
+      </div>
+      <div
+        role="button"
+        tabIndex={0}
+        data-part="menu"
+        className={MENU_CLASS}
+        aria-label={t('song_menu', { title: song.title })}
+        data-testid={`song-menu-${song.id}`}
+      >
+        <span aria-hidden className={MENU_ICON_CLASS} style={colours.icon}>
+          {MENU_GLYPH}
+        </span>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The songs under the search field in the browser: every row mounted at once as plain elements in
+ * one scrolling box (offscreen rows are skipped by the browser's layout and paint), and a drag of
+ * its own. A list that mounts rows as they scroll into view, each a tree of the platform's views,
+ * cannot keep up with a scroll on a slow phone.
+ */
+export const PlaylistSongList = memo(function PlaylistSongList({
+  songs: shownSongs,
+  playingId,
+  live,
+  dragEnabled,
+  search,
+  onPlay,
+  onMenu,
+  onReorder,
+}: PlaylistSongListProps) {
+  const { t } = useTranslation();
+  const { theme } = useTheme();
+  const songs = useSameList(shownSongs);
+  const rows = useMemo(() => keyByOccurrence(songs), [songs]);
+  const songByKey = useMemo(() => new Map(rows.map((row) => [row.key, row.song])), [rows]);
+  const colours = useMemo<RowColours>(
+    () => ({
+      list: { backgroundColor: theme.background },
+      row: { borderBottomColor: theme.border },
+      title: { color: theme.text },
+      artist: { color: theme.placeholder },
+      icon: { color: theme.label, fontFamily: FontAwesome.getFontFamily() },
+    }),
+    [theme],
+  );
+  const listRef = useRef<HTMLDivElement>(null);
+  const rowsRef = useRef<HTMLDivElement>(null);
+
+  const press = (target: EventTarget): boolean => {
+    const button = target instanceof Element ? target.closest<HTMLElement>('[data-part]') : null;
+    const key = button?.closest<HTMLElement>(`.${ROW_CLASS}`)?.dataset.key;
+    const song = key === undefined ? undefined : songByKey.get(key);
+    if (!button || !song) return false;
+    if (button.dataset.part === 'menu') onMenu(song);
+    else onPlay(song);
+    return true;
+  };
+  const drag = useRowDrag({
+    listRef,
+    rowsRef,
+    enabled: dragEnabled,
+    onDrop: (row, to) => {
+      const from = rows.findIndex((entry) => entry.key === row.dataset.key);
+      if (from >= 0 && from !== to) onReorder(moveItem(songs, from, to));
+    },
+    onTap: press,
+  });
+  const onClick = (event: MouseEvent) => {
+    if (drag.takeClick()) press(event.target);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    // Only a focused button of a row; the search field above takes its keys itself.
+    if (!(event.target instanceof HTMLElement) || event.target.dataset.part === undefined) return;
+    if (press(event.target)) event.preventDefault();
+  };
+
+  // What the rows' buttons do beyond playing, said once for all rows and read by reference.
+  const hintId = useId();
+  const playingHintId = useId();
+  const dragHint = dragEnabled ? t('drag_hint') : '';
+
+  return (
+    // An opaque scrolling box can be scrolled by the compositor without painting its rows again.
+    <div ref={listRef} className={LIST_CLASS} style={colours.list}>
+      <SearchField source={search} />
+      <span id={hintId} hidden>
+        {dragHint}
+      </span>
+      <span id={playingHintId} hidden>
+        {[t('now_playing'), dragHint].filter((text) => text !== '').join('. ')}
+      </span>
+      <div
+        ref={rowsRef}
+        onPointerDown={drag.onPointerDown}
+        onPointerMove={drag.onPointerMove}
+        onPointerUp={drag.onPointerUp}
+        onPointerCancel={drag.onPointerCancel}
+        onContextMenu={drag.onContextMenu}
+        onClick={onClick}
+        onKeyDown={onKeyDown}
+      >
+        {rows.map((row) => {
+          const playing = playingId !== null && idText(row.song.id) === playingId;
+          return (
+            <PlaylistRow
+              key={row.key}
+              rowKey={row.key}
+              song={row.song}
+              playing={playing}
+              live={playing && live}
+              describedBy={playing ? playingHintId : hintId}
+              colours={colours}
+              t={t}
+            />
+          );
+        })}
+      </div>
+      <div className={FOOTER_CLASS} />
+    </div>
+  );
+});

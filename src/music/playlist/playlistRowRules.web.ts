@@ -1,0 +1,70 @@
+import { SONG_ROW_HEIGHT } from './songRowLayout';
+
+/** The style compiler's system font, so these rows read like the rest of the app. */
+const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+const GREEN = '#3eb489';
+
+export const LIST_CLASS = 'velmoran-playlist';
+export const DRAGGING_CLASS = 'velmoran-playlist-dragging';
+export const ROW_CLASS = 'velmoran-playlist-row';
+export const LIFTED_CLASS = 'velmoran-playlist-row-lifted';
+export const PLAY_CLASS = 'velmoran-playlist-play';
+export const MENU_CLASS = 'velmoran-playlist-menu';
+export const MENU_ICON_CLASS = 'velmoran-playlist-menu-icon';
+export const PRESSED_CLASS = 'velmoran-playlist-pressed';
+export const TEXTS_CLASS = 'velmoran-playlist-texts';
+export const TITLE_CLASS = 'velmoran-playlist-title';
+export const ARTIST_CLASS = 'velmoran-playlist-artist';
+export const FOOTER_CLASS = 'velmoran-playlist-footer';
+
+const RULES = [
+  `.${LIST_CLASS} { flex: 1 1 0%; min-height: 0; display: flex; flex-direction: column;
+    overflow-x: hidden; overflow-y: auto; overscroll-behavior: contain; }`,
+  `.${ROW_CLASS} { height: ${SONG_ROW_HEIGHT}px; flex-shrink: 0; box-sizing: border-box;
+    display: flex; flex-direction: row; align-items: center; padding: 0 16px;
+    border-bottom: 1px solid; position: relative; -webkit-touch-callout: none;
+    user-select: none; -webkit-user-select: none; }`,
+  // A held cover is part of its row: no picture menu, no picture drag.
+  `.${ROW_CLASS} img { pointer-events: none; }`,
+  `.${DRAGGING_CLASS} .${ROW_CLASS} { transition: transform 0.15s ease-out; }`,
+  `.${DRAGGING_CLASS} .${ROW_CLASS}.${LIFTED_CLASS} { transition: none; opacity: 0.8; z-index: 1; }`,
+  `.${PLAY_CLASS} { flex: 1 1 auto; min-width: 0; align-self: stretch; display: flex;
+    flex-direction: row; align-items: center; gap: 12px; cursor: pointer; outline-offset: -2px;
+    transition: opacity 0.15s; }`,
+  `.${MENU_CLASS} { flex-shrink: 0; padding: 8px 10px; display: flex; cursor: pointer;
+    transition: opacity 0.15s; }`,
+  `.${MENU_ICON_CLASS} { font-size: 18px; font-weight: normal; font-style: normal; }`,
+  // A pressed touch target fades at once and comes back softly, as the phones' touchables do.
+  `.${PRESSED_CLASS} { opacity: 0.7; transition-duration: 0s; }`,
+  `.${TEXTS_CLASS} { flex: 1 1 0%; min-width: 0; display: flex; flex-direction: column;
+    font-family: ${SYSTEM_FONT}; }`,
+  `.${TITLE_CLASS} { font-size: 15px; font-weight: 600; overflow: hidden; text-overflow: ellipsis;
+    white-space: nowrap; }`,
+  `.${ARTIST_CLASS} { font-size: 13px; margin-top: 2px; overflow: hidden;
+    text-overflow: ellipsis; white-space: nowrap; }`,
+  `.${FOOTER_CLASS} { height: 100px; flex-shrink: 0; }`,
+  // The resting dot of a song that does not play, as the animated indicator draws it at rest.
+  `.velmoran-resting-dot-box { width: 20px; height: 20px; flex-shrink: 0; position: relative; }`,
+  `.velmoran-resting-dot { position: absolute; top: 9px; left: 5px; width: 10px; height: 10px;
+    border-radius: 5px; background-color: ${GREEN}; box-shadow: 0 0 6px ${GREEN}99; }`,
+];
+
+export const RESTING_DOT_BOX_CLASS = 'velmoran-resting-dot-box';
+export const RESTING_DOT_CLASS = 'velmoran-resting-dot';
+
+let written = false;
+
+/**
+ * Writes the rows' fixed styles once, as rules of one style sheet: each of hundreds of rows then
+ * names a class instead of having a dozen inline properties set one by one. Written through
+ * `insertRule`, so the text follows the reader's root font size like the app's other styles.
+ */
+export function writePlaylistRowRules(): void {
+  if (written || typeof document === 'undefined') return;
+  written = true;
+  const element = document.createElement('style');
+  document.head.appendChild(element);
+  const sheet = element.sheet;
+  if (!sheet) return;
+  for (const rule of RULES) sheet.insertRule(rule, sheet.cssRules.length);
+}
