@@ -30,6 +30,7 @@ import { PlayerIcons } from './player/PlayerIcons';
 import { progressLength, REFRESH_DELAY_MS } from './player/playerMath';
 import { SeekBar } from './player/SeekBar';
 import { SheetController } from './player/SheetController';
+import { useAfterNextPaint } from './player/useAfterNextPaint';
 import { shownArtist } from './shownArtist';
 import { useCoverSource } from './useCoverSource';
 
@@ -70,25 +71,6 @@ export function DetailedPlaybackBar({
  */
 const FollowingContext = createContext(false);
 
-/** True from the first frame painted after `open` became true; false as soon as it is not. */
-function useOpenAfterPaint(open: boolean): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (!open) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A task queued from the next frame runs once that frame is drawn.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      setPainted(false);
-    };
-  }, [open]);
-  return open && painted;
-}
-
 const PlayerPanel = memo(function PlayerPanel({
   song,
   isVisible,
@@ -104,7 +86,7 @@ const PlayerPanel = memo(function PlayerPanel({
 }) {
   const { theme } = useTheme();
   const { refreshNowPlaying } = useSoundActions();
-  const following = useOpenAfterPaint(isVisible);
+  const following = useAfterNextPaint(isVisible);
   useEffect(() => {
     if (!isVisible) return;
     const timer = setTimeout(() => void refreshNowPlaying(), REFRESH_DELAY_MS);

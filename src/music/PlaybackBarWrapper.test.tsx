@@ -7,6 +7,7 @@ import { navigationRef } from '@/shell/navigationRef';
 import { registerScreenPreload } from '@/shell/screenPreload';
 
 import { PlaybackBarWrapper } from './PlaybackBarWrapper';
+import { FullPlayerOpen, useFullPlayerOpen } from './player/FullPlayerOpen';
 import { renderMusic } from './testing/renderMusic';
 import { CONNECTIVITY_INTERVAL_MS } from './tabs/connectivityMonitor';
 import { DASHBOARD_SCROLL_TO_TOP } from './tabs/tabs';
@@ -75,6 +76,34 @@ describe('PlaybackBarWrapper', () => {
     ).toBe('0:00 / 0:00');
     await fireEvent.press(screen.getByRole('button', { name: /^Morgenrot Velmoran/ }));
     expect(detailed).toEqual([true]);
+  });
+
+  it('leaves the strip under the opening full player for its first frame and shows it at once on closing', async () => {
+    const fullPlayer = new FullPlayerOpen();
+    function Bottom() {
+      return (
+        <PlaybackBarWrapper
+          isDetailedVisible={useFullPlayerOpen(fullPlayer)}
+          toggleDetailedPlayback={fullPlayer.setOpen}
+        />
+      );
+    }
+    const { platform } = await renderMusic({
+      user: { id: '42', name: 'demo', boughtproducts: [1] },
+      http: siteHttp({ status: 200 }),
+      below: <Bottom />,
+    });
+    await playFirstTrack(platform.audio);
+
+    await fireEvent.press(screen.getByRole('button', { name: /^Morgenrot Velmoran/ }));
+    expect(fullPlayer.isOpen()).toBe(true);
+    // The tap's own frame changes nothing beneath the sheet.
+    expect(screen.getByTestId('mini-player')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(screen.queryByTestId('mini-player')).toBeNull();
+
+    await act(async () => fullPlayer.close());
+    expect(screen.getByTestId('mini-player')).toBeTruthy();
   });
 
   it('ends the session at logout: pause first, then the queue emptied, both strips gone', async () => {

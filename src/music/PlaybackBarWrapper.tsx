@@ -5,6 +5,7 @@ import { useCurrentSong, useSoundActions } from '@/audio/useSound';
 import { useAuth } from '@/shell/AuthProvider';
 
 import { PlaybackBar } from './PlaybackBar';
+import { useAfterNextPaint } from './player/useAfterNextPaint';
 import { BottomBar } from './tabs/BottomBar';
 
 /**
@@ -33,11 +34,14 @@ export function PlaybackBarWrapper({
   }, [isLoggedIn, hasSong, currentSong, endSession]);
 
   const openDetailed = useCallback(() => toggleDetailedPlayback(true), [toggleDetailedPlayback]);
+  // The strip goes once the full player's first frame is drawn over it: taking it away in the
+  // frame of the tap would lay out and hover-test the page beneath it in that frame too.
+  const covered = useAfterNextPaint(isDetailedVisible);
 
   if (!isLoggedIn) return null;
   return (
     <View>
-      {!isDetailedVisible && (
+      {!covered && (
         <View style={styles.miniHolder} pointerEvents="box-none">
           <PlaybackBar onOpenDetailed={openDetailed} />
         </View>

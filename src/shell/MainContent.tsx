@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SoundProvider } from '@/audio/SoundProvider';
 import { useSongSyncSession } from '@/audio/useSongSyncSession';
 import { DetailedPlaybackBar } from '@/music/FullPlayerLoader';
 import { PlaybackBarWrapper } from '@/music/PlaybackBarWrapper';
+import { FullPlayerOpen, useFullPlayerOpen } from '@/music/player/FullPlayerOpen';
 import type { DialogHost } from '@/platform/system/DialogHost';
 
 import { useAuth } from './AuthProvider';
@@ -14,18 +15,30 @@ import { MainNavigator } from './MainNavigator';
 import { navigationRef } from './navigationRef';
 import { ThemeProvider } from './ThemeProvider';
 
-/**
- * The screens do not depend on whether the full player is open: opening it redraws the players
- * only, not every screen of the stack.
- */
+/** The screens do not depend on whether the full player is open. */
 const Screens = memo(function Screens() {
   return <MainNavigator />;
 });
 
+/** The mini player and the tab bar, following whether the full player is open. */
+const BottomPlayers = memo(function BottomPlayers({ fullPlayer }: { fullPlayer: FullPlayerOpen }) {
+  return (
+    <PlaybackBarWrapper
+      isDetailedVisible={useFullPlayerOpen(fullPlayer)}
+      toggleDetailedPlayback={fullPlayer.setOpen}
+    />
+  );
+});
+
+const FullPlayer = memo(function FullPlayer({ fullPlayer }: { fullPlayer: FullPlayerOpen }) {
+  return (
+    <DetailedPlaybackBar isVisible={useFullPlayerOpen(fullPlayer)} onClose={fullPlayer.close} />
+  );
+});
+
 /** Theme, playback context and the navigation host with the players around it. */
 export function MainContent({ dialogs }: { dialogs: DialogHost }) {
-  const [isDetailedVisible, setDetailedVisible] = useState(false);
-  const closeDetailed = useCallback(() => setDetailedVisible(false), []);
+  const [fullPlayer] = useState(() => new FullPlayerOpen());
   useSongSyncSession(useAuth().user?.id ?? undefined);
   return (
     <ThemeProvider>
@@ -35,13 +48,10 @@ export function MainContent({ dialogs }: { dialogs: DialogHost }) {
             <View style={styles.navigator}>
               <Screens />
             </View>
-            <PlaybackBarWrapper
-              isDetailedVisible={isDetailedVisible}
-              toggleDetailedPlayback={setDetailedVisible}
-            />
+            <BottomPlayers fullPlayer={fullPlayer} />
           </View>
         </NavigationContainer>
-        <DetailedPlaybackBar isVisible={isDetailedVisible} onClose={closeDetailed} />
+        <FullPlayer fullPlayer={fullPlayer} />
         <DialogHostView host={dialogs} />
       </SoundProvider>
     </ThemeProvider>

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -15,27 +15,26 @@ export interface SearchTextSource {
 /**
  * The playlist's search field. It reads the text from its source itself, so a keystroke redraws
  * the field at once while the list (which is not handed the text) follows at a lower priority.
+ * A keystroke redraws the text input alone; the box, its icons and the clear button only when the
+ * field fills or empties.
  */
 export const SearchField = memo(function SearchField({ source }: { source: SearchTextSource }) {
   const { t } = useTranslation();
   const { theme } = useTheme();
-  const value = useSyncExternalStore(
+  const hasText = useSyncExternalStore(
     source.subscribeSearch,
-    source.getSearchText,
-    source.getSearchText,
+    () => source.getSearchText() !== '',
+    () => source.getSearchText() !== '',
   );
   return (
     <View style={[styles.box, { backgroundColor: theme.card, borderColor: theme.border }]}>
-      <TextInput
-        value={value}
-        onChangeText={source.setSearchText}
-        placeholder={t('search')}
-        placeholderTextColor={theme.placeholder}
-        accessibilityLabel={t('search')}
-        autoCorrect={false}
-        style={[styles.input, { color: theme.text }]}
+      <SearchInput
+        source={source}
+        label={t('search')}
+        color={theme.text}
+        placeholderColor={theme.placeholder}
       />
-      {value !== '' && (
+      {hasText && (
         <Pressable
           onPress={() => source.setSearchText('')}
           accessibilityRole="button"
@@ -49,6 +48,36 @@ export const SearchField = memo(function SearchField({ source }: { source: Searc
       )}
       <FontAwesome name="search" size={16} color={theme.placeholder} />
     </View>
+  );
+});
+
+const SearchInput = memo(function SearchInput({
+  source,
+  label,
+  color,
+  placeholderColor,
+}: {
+  source: SearchTextSource;
+  label: string;
+  color: string;
+  placeholderColor: string;
+}) {
+  const value = useSyncExternalStore(
+    source.subscribeSearch,
+    source.getSearchText,
+    source.getSearchText,
+  );
+  const onChangeText = useCallback((text: string) => source.setSearchText(text), [source]);
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={label}
+      placeholderTextColor={placeholderColor}
+      accessibilityLabel={label}
+      autoCorrect={false}
+      style={[styles.input, { color }]}
+    />
   );
 });
 
