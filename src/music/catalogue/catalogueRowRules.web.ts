@@ -1,8 +1,7 @@
+import { SYSTEM_FONT, writeStyleRules } from '@/shell/styleRules.web';
+
 import { CATALOGUE_ROW_HEIGHT } from './catalogueRowHeight';
 import { COVER_THUMB_SIZE } from './coverThumbSize';
-
-/** The style compiler's system font, so these rows read like the rest of the app. */
-const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 export const CELL_CLASS = 'velmoran-catalogue-cell';
 export const ROW_CLASS = 'velmoran-catalogue-row';
@@ -20,19 +19,7 @@ const RULES = [
     border-radius: 4px; object-fit: cover; flex-shrink: 0; }`,
 ];
 
-let written = false;
-
-/**
- * Writes the rows' fixed styles once, as rules of one style sheet: each of hundreds of rows then
- * names a class instead of having a dozen inline properties set one by one. Written through
- * `insertRule`, so the text follows the reader's root font size like the app's other styles.
- */
+/** Writes the rows' fixed styles once for the whole document. */
 export function writeCatalogueRowRules(): void {
-  if (written || typeof document === 'undefined') return;
-  written = true;
-  const element = document.createElement('style');
-  document.head.appendChild(element);
-  const sheet = element.sheet;
-  if (!sheet) return;
-  for (const rule of RULES) sheet.insertRule(rule, sheet.cssRules.length);
+  writeStyleRules(RULES);
 }

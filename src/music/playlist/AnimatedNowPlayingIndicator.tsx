@@ -2,9 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { Equalizer } from './Equalizer';
-import { RestingDot } from './RestingDot';
+import { dotStyles, RestingDot } from './RestingDot';
 
-const GREEN = '#3eb489';
 /** The web has no native animation driver; there the runs go in JavaScript. */
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -91,7 +90,7 @@ function MovingIndicator({
 
   return (
     <View
-      style={styles.box}
+      style={dotStyles.box}
       // The row's hint says that it plays; a label here would repeat it inside the row's name.
       testID={playing ? 'now-playing' : 'not-playing'}
     >
@@ -107,7 +106,7 @@ function MovingIndicator({
       )}
       <Animated.View
         style={[
-          styles.dot,
+          dotStyles.dot,
           {
             opacity: values.dotOpacity,
             transform: [{ translateY: values.drop }, { scale: values.dotScale }],
@@ -117,19 +116,3 @@ function MovingIndicator({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { width: 20, height: 20, alignItems: 'center' },
-  dot: {
-    position: 'absolute',
-    top: 5,
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    backgroundColor: GREEN,
-    shadowColor: GREEN,
-    shadowOpacity: 0.6,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 0 },
-  },
-});

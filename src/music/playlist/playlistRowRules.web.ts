@@ -1,7 +1,7 @@
+import { SYSTEM_FONT, writeStyleRules } from '@/shell/styleRules.web';
+
 import { SONG_ROW_HEIGHT } from './songRowLayout';
 
-/** The style compiler's system font, so these rows read like the rest of the app. */
-const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const GREEN = '#3eb489';
 
 export const LIST_CLASS = 'velmoran-playlist';
@@ -52,19 +52,7 @@ const RULES = [
 export const RESTING_DOT_BOX_CLASS = 'velmoran-resting-dot-box';
 export const RESTING_DOT_CLASS = 'velmoran-resting-dot';
 
-let written = false;
-
-/**
- * Writes the rows' fixed styles once, as rules of one style sheet: each of hundreds of rows then
- * names a class instead of having a dozen inline properties set one by one. Written through
- * `insertRule`, so the text follows the reader's root font size like the app's other styles.
- */
+/** Writes the rows' fixed styles once for the whole document. */
 export function writePlaylistRowRules(): void {
-  if (written || typeof document === 'undefined') return;
-  written = true;
-  const element = document.createElement('style');
-  document.head.appendChild(element);
-  const sheet = element.sheet;
-  if (!sheet) return;
-  for (const rule of RULES) sheet.insertRule(rule, sheet.cssRules.length);
+  writeStyleRules(RULES);
 }
