@@ -67,6 +67,7 @@ export function ReelViewer({ model }: { model: ReelViewerModel }) {
             />
           ) : null}
           <Pressable
+            onPressIn={viewer.handleVideoPressIn}
             onPress={viewer.handleVideoTap}
             accessibilityRole="button"
             accessibilityLabel={t(state.paused ? 'play' : 'pause')}

@@ -21,8 +21,11 @@ import type { ReelItem } from './reelItems';
 import { pagingDecision } from './reelPaging';
 
 export const DOUBLE_TAP_MS = 300;
-/** A browser follows the release of a drag with a click on the same spot; it is no tap. */
-export const DRAG_CLICK_MS = 50;
+/**
+ * A browser follows the release of a drag with a click on the same spot, without a press of its
+ * own; a busy page may deliver it well after the release. Such a click within this time is no tap.
+ */
+export const DRAG_CLICK_MS = 1000;
 
 export type ReelCommand =
   | { type: 'play' }
@@ -84,6 +87,8 @@ export class ReelViewerController {
   private readonly timers: TimerGroup;
   private lastTap: number | null = null;
   private lastDragEnd: number | null = null;
+  /** A press began on the video since the last drag ended: what follows is a real tap. */
+  private pressedSinceDrag = true;
 
   constructor(private readonly deps: ReelViewerDeps) {
     this.timers = new TimerGroup(deps.timers);
@@ -147,6 +152,7 @@ export class ReelViewerController {
   /** Release of a paging drag with its vertical travel (negative upwards). */
   releaseDrag = (dy: number): void => {
     this.lastDragEnd = this.deps.clock.now();
+    this.pressedSinceDrag = false;
     switch (pagingDecision(dy)) {
       case 'next':
         this.deps.offset.set(0);
@@ -227,9 +233,18 @@ export class ReelViewerController {
 
   // ---- touches ----
 
+  /** A finger or button went down on the video. */
+  handleVideoPressIn = (): void => {
+    this.pressedSinceDrag = true;
+  };
+
   handleVideoTap = (): void => {
     const now = this.deps.clock.now();
-    if (this.lastDragEnd !== null && now - this.lastDragEnd < DRAG_CLICK_MS) return;
+    if (!this.pressedSinceDrag) {
+      // The drag's own click is taken once; a tap without a press later than that is a tap.
+      this.pressedSinceDrag = true;
+      if (this.lastDragEnd !== null && now - this.lastDragEnd < DRAG_CLICK_MS) return;
+    }
     if (this.lastTap !== null && now - this.lastTap < DOUBLE_TAP_MS) {
       const { reel } = this.state;
       if (reel) void this.handleToggleLike(reel);

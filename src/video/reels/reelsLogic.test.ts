@@ -405,6 +405,33 @@ describe('ReelViewerController', () => {
       expect(t.likes).toEqual([]);
     });
 
+    test('a drag click a busy page delivers late is no tap, and the double tap after it likes once', async () => {
+      const t = await playing();
+      t.viewer.releaseDrag(-30);
+      t.tick(400);
+      t.viewer.handleVideoTap();
+      expect(t.sent).toEqual([]);
+      // Two real taps, each with its press, 150 and 100 ms later: one like, nothing paused.
+      t.tick(150);
+      t.viewer.handleVideoPressIn();
+      t.viewer.handleVideoTap();
+      t.tick(100);
+      t.viewer.handleVideoPressIn();
+      t.viewer.handleVideoTap();
+      expect(t.likes).toEqual([['1', 77, true]]);
+      expect(t.feed.isLiked('1')).toBe(true);
+      expect(t.sent).toEqual([{ type: 'pause' }]);
+    });
+
+    test('after a drag, a tap with its own press is a tap at once', async () => {
+      const t = await playing();
+      t.viewer.releaseDrag(-30);
+      t.tick(5);
+      t.viewer.handleVideoPressIn();
+      t.viewer.handleVideoTap();
+      expect(t.sent).toEqual([{ type: 'pause' }]);
+    });
+
     test('taps 300 ms apart are two single taps', async () => {
       const t = await playing();
       t.viewer.handleVideoTap();
