@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { Equalizer } from './Equalizer';
-import { dotStyles, RestingDot } from './RestingDot';
+import { indicatorDot } from './indicatorDot';
+import { RestingDot } from './RestingDot';
 
 /** The web has no native animation driver; there the runs go in JavaScript. */
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -90,7 +91,7 @@ function MovingIndicator({
 
   return (
     <View
-      style={dotStyles.box}
+      style={indicatorDot.box}
       // The row's hint says that it plays; a label here would repeat it inside the row's name.
       testID={playing ? 'now-playing' : 'not-playing'}
     >
@@ -106,7 +107,7 @@ function MovingIndicator({
       )}
       <Animated.View
         style={[
-          dotStyles.dot,
+          indicatorDot.dot,
           {
             opacity: values.dotOpacity,
             transform: [{ translateY: values.drop }, { scale: values.dotScale }],
