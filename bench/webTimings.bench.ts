@@ -104,7 +104,7 @@ const bench: Bench = {
       await typeLogin(page, DEMO_LISTENER.email, DEMO_LISTENER.password);
       await waitForRoute(page, 'Dashboard');
       await page.getByRole('tab', { name: 'Playlist' }).click();
-      await page.getByRole('button', { name: 'Stadtlichter, Velmoran feat. Ana Lys' }).click();
+      await page.getByRole('button', { name: 'Stadtlichter Velmoran feat. Ana Lys' }).click();
       await page.getByTestId('mini-player').waitFor({ timeout: 15_000 });
       await page.waitForFunction(() => window.__bench.played > 1, null, {
         timeout: 15_000,
