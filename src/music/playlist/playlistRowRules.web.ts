@@ -22,11 +22,13 @@ const RULES = [
     overflow-x: hidden; overflow-y: auto; overscroll-behavior: contain; }`,
   `.${ROW_CLASS} { height: ${SONG_ROW_HEIGHT}px; flex-shrink: 0; box-sizing: border-box;
     display: flex; flex-direction: row; align-items: center; padding: 0 16px;
-    border-bottom: 1px solid; position: relative; -webkit-touch-callout: none;
-    user-select: none; -webkit-user-select: none; }`,
+    border-bottom: 1px solid; -webkit-touch-callout: none; user-select: none;
+    -webkit-user-select: none; }`,
   // A held cover is part of its row: no picture menu, no picture drag.
   `.${ROW_CLASS} img { pointer-events: none; }`,
-  `.${DRAGGING_CLASS} .${ROW_CLASS} { transition: transform 0.15s ease-out; }`,
+  // Rows are positioned only while one is lifted (it goes over the others): a positioned box is a
+  // layer of its own, and hundreds of them make every hit test and paint of the list slow.
+  `.${DRAGGING_CLASS} .${ROW_CLASS} { position: relative; transition: transform 0.15s ease-out; }`,
   `.${DRAGGING_CLASS} .${ROW_CLASS}.${LIFTED_CLASS} { transition: none; opacity: 0.8; z-index: 1; }`,
   `.${PLAY_CLASS} { flex: 1 1 auto; min-width: 0; align-self: stretch; display: flex;
     flex-direction: row; align-items: center; gap: 12px; cursor: pointer; outline-offset: -2px;
@@ -44,8 +46,10 @@ const RULES = [
     text-overflow: ellipsis; white-space: nowrap; }`,
   `.${FOOTER_CLASS} { height: 100px; flex-shrink: 0; }`,
   // The resting dot of a song that does not play, as the animated indicator draws it at rest.
-  `.velmoran-resting-dot-box { width: 20px; height: 20px; flex-shrink: 0; position: relative; }`,
-  `.velmoran-resting-dot { position: absolute; top: 9px; left: 5px; width: 10px; height: 10px;
+  // Placed by margins, not positioned, for the same reason as the rows.
+  `.velmoran-resting-dot-box { width: 20px; height: 20px; flex-shrink: 0; display: flex;
+    align-items: flex-start; }`,
+  `.velmoran-resting-dot { flex-shrink: 0; margin: 9px 0 0 5px; width: 10px; height: 10px;
     border-radius: 5px; background-color: ${GREEN}; box-shadow: 0 0 6px ${GREEN}99; }`,
 ];
 
