@@ -28,6 +28,8 @@ import {
   PLAY_CLASS,
   ROW_CLASS,
   TEXTS_CLASS,
+  SHIELD_CLASS,
+  SHIELD_ON_CLASS,
   TITLE_CLASS,
   writePlaylistRowRules,
 } from './playlistRowRules.web';
@@ -37,6 +39,7 @@ import { SongCover } from './SongCover';
 import { stampText } from './stampText';
 import { useRowDrag } from './useRowDrag.web';
 import { useSameList } from './useSameList';
+import { useWheelBurst } from './useWheelBurst.web';
 
 writePlaylistRowRules();
 
@@ -148,6 +151,8 @@ export const PlaylistSongList = memo(function PlaylistSongList({
   );
   const listRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
+  const shieldRef = useRef<HTMLDivElement>(null);
+  useWheelBurst(listRef, shieldRef, SHIELD_ON_CLASS);
 
   const press = (target: EventTarget): boolean => {
     const button = target instanceof Element ? target.closest<HTMLElement>('[data-part]') : null;
@@ -203,6 +208,8 @@ export const PlaylistSongList = memo(function PlaylistSongList({
         onClick={onClick}
         onKeyDown={onKeyDown}
       >
+        {/* Inside the rows' parent, so a press held across a wheel still ends there. */}
+        <div ref={shieldRef} className={SHIELD_CLASS} aria-hidden />
         {rows.map((row) => {
           const playing = playingId !== null && idText(row.song.id) === playingId;
           return (

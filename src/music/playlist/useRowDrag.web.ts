@@ -142,7 +142,8 @@ export function useRowDrag({ listRef, rowsRef, enabled, onDrop, onTap }: RowDrag
       const rowsElement = rowsRef.current;
       if (!rowsElement) return;
       const rows = Array.from(rowsElement.children).filter(
-        (child): child is HTMLElement => child instanceof HTMLElement,
+        (child): child is HTMLElement =>
+          child instanceof HTMLElement && child.classList.contains(ROW_CLASS),
       );
       const from = rows.indexOf(press.row);
       if (from < 0) return;
