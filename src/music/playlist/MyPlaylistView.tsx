@@ -126,6 +126,7 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
       >
         <LiveSongList
           songs={shownSongs}
+          filtered={shownSearch !== ''}
           dragEnabled={dragEnabled}
           search={store}
           onPlay={onPlay}

@@ -8,6 +8,7 @@ import {
   useId,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -17,7 +18,7 @@ import { shownArtist } from '@/music/shownArtist';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { AnimatedNowPlayingIndicator } from './AnimatedNowPlayingIndicator';
-import { keyByOccurrence } from './keyedRows';
+import { type KeyedSong, keyByOccurrence, markShownRows } from './keyedRows';
 import type { PlaylistSongListProps } from './playlistSongListProps';
 import {
   ARTIST_CLASS,
@@ -67,6 +68,7 @@ const MENU_GLYPH = typeof MENU_CODE === 'number' ? String.fromCodePoint(MENU_COD
 const PlaylistRow = memo(function PlaylistRow({
   rowKey,
   song,
+  hidden,
   playing,
   live,
   describedBy,
@@ -75,6 +77,8 @@ const PlaylistRow = memo(function PlaylistRow({
 }: {
   rowKey: string;
   song: CacheRecord;
+  /** Left out by the search: kept, not drawn. */
+  hidden: boolean;
   playing: boolean;
   live: boolean;
   /** The id of the shared text that says what the row's button does beyond playing. */
@@ -83,7 +87,7 @@ const PlaylistRow = memo(function PlaylistRow({
   t: TFunction;
 }) {
   return (
-    <div className={ROW_CLASS} data-key={rowKey} style={colours.row}>
+    <div className={ROW_CLASS} data-key={rowKey} hidden={hidden} style={colours.row}>
       <div
         role="button"
         tabIndex={0}
@@ -119,6 +123,24 @@ const PlaylistRow = memo(function PlaylistRow({
 });
 
 /**
+ * The rows to draw: while a search narrows the list, the rows it leaves out stay (hidden), so a
+ * keystroke hides and shows rows rather than removing and drawing them anew; any other change of
+ * the list draws just its rows.
+ */
+function useKeptRows(
+  rows: readonly KeyedSong[],
+  filtered: boolean,
+): { row: KeyedSong; shown: boolean }[] {
+  const [kept, setKept] = useState(rows);
+  const marked = useMemo(
+    () => (filtered ? markShownRows(kept, rows) : null),
+    [filtered, kept, rows],
+  );
+  if (marked === null && kept !== rows) setKept(rows);
+  return useMemo(() => marked ?? rows.map((row) => ({ row, shown: true })), [marked, rows]);
+}
+
+/**
  * The songs under the search field in the browser: every row mounted at once as plain elements in
  * one opaque scrolling box, which the browser scrolls without drawing the rows again, and a drag
  * of its own. A list that mounts rows as they scroll into view, each a tree of the platform's views,
@@ -126,6 +148,7 @@ const PlaylistRow = memo(function PlaylistRow({
  */
 export const PlaylistSongList = memo(function PlaylistSongList({
   songs: shownSongs,
+  filtered,
   playingId,
   live,
   dragEnabled,
@@ -138,6 +161,7 @@ export const PlaylistSongList = memo(function PlaylistSongList({
   const { theme } = useTheme();
   const songs = useSameList(shownSongs);
   const rows = useMemo(() => keyByOccurrence(songs), [songs]);
+  const drawn = useKeptRows(rows, filtered);
   const songByKey = useMemo(() => new Map(rows.map((row) => [row.key, row.song])), [rows]);
   const colours = useMemo<RowColours>(
     () => ({
@@ -210,13 +234,14 @@ export const PlaylistSongList = memo(function PlaylistSongList({
       >
         {/* Inside the rows' parent, so a press held across a wheel still ends there. */}
         <div ref={shieldRef} className={SHIELD_CLASS} aria-hidden />
-        {rows.map((row) => {
+        {drawn.map(({ row, shown }) => {
           const playing = playingId !== null && idText(row.song.id) === playingId;
           return (
             <PlaylistRow
               key={row.key}
               rowKey={row.key}
               song={row.song}
+              hidden={!shown}
               playing={playing}
               live={playing && live}
               describedBy={playing ? playingHintId : hintId}

@@ -33,6 +33,8 @@ const RULES = [
   `.${SHIELD_CLASS}.${SHIELD_ON_CLASS} { display: block; }`,
   `.${SHIELD_CLASS}::before { content: ''; position: absolute; left: 0; right: 0; top: 0;
     height: 100vh; }`,
+  // A row the search left out (the class's display would win over the hidden attribute's).
+  `.${ROW_CLASS}[hidden] { display: none; }`,
   // A held cover is part of its row: no picture menu, no picture drag.
   `.${ROW_CLASS} img { pointer-events: none; }`,
   // Rows are positioned only while one is lifted (it goes over the others): a positioned box is a

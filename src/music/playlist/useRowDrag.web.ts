@@ -143,7 +143,7 @@ export function useRowDrag({ listRef, rowsRef, enabled, onDrop, onTap }: RowDrag
       if (!rowsElement) return;
       const rows = Array.from(rowsElement.children).filter(
         (child): child is HTMLElement =>
-          child instanceof HTMLElement && child.classList.contains(ROW_CLASS),
+          child instanceof HTMLElement && child.classList.contains(ROW_CLASS) && !child.hidden,
       );
       const from = rows.indexOf(press.row);
       if (from < 0) return;
