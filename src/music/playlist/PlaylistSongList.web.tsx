@@ -29,8 +29,6 @@ import {
   PLAY_CLASS,
   ROW_CLASS,
   TEXTS_CLASS,
-  SHIELD_CLASS,
-  SHIELD_ON_CLASS,
   TITLE_CLASS,
   writePlaylistRowRules,
 } from './playlistRowRules.web';
@@ -40,7 +38,6 @@ import { SongCover } from './SongCover';
 import { stampText } from './stampText';
 import { useRowDrag } from './useRowDrag.web';
 import { useSameList } from './useSameList';
-import { useWheelBurst } from './useWheelBurst.web';
 
 writePlaylistRowRules();
 
@@ -175,8 +172,6 @@ export const PlaylistSongList = memo(function PlaylistSongList({
   );
   const listRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
-  const shieldRef = useRef<HTMLDivElement>(null);
-  useWheelBurst(listRef, shieldRef, SHIELD_ON_CLASS);
 
   const press = (target: EventTarget): boolean => {
     const button = target instanceof Element ? target.closest<HTMLElement>('[data-part]') : null;
@@ -232,8 +227,6 @@ export const PlaylistSongList = memo(function PlaylistSongList({
         onClick={onClick}
         onKeyDown={onKeyDown}
       >
-        {/* Inside the rows' parent, so a press held across a wheel still ends there. */}
-        <div ref={shieldRef} className={SHIELD_CLASS} aria-hidden />
         {drawn.map(({ row, shown }) => {
           const playing = playingId !== null && idText(row.song.id) === playingId;
           return (

@@ -5,9 +5,6 @@ import { SONG_ROW_HEIGHT } from './songRowLayout';
 const GREEN = '#3eb489';
 
 export const LIST_CLASS = 'velmoran-playlist';
-/** A cover over the rows' visible part, shown while the wheel scrolls them. */
-export const SHIELD_CLASS = 'velmoran-playlist-shield';
-export const SHIELD_ON_CLASS = 'velmoran-playlist-shield-on';
 export const DRAGGING_CLASS = 'velmoran-playlist-dragging';
 export const ROW_CLASS = 'velmoran-playlist-row';
 export const LIFTED_CLASS = 'velmoran-playlist-row-lifted';
@@ -27,12 +24,6 @@ const RULES = [
     display: flex; flex-direction: row; align-items: center; padding: 0 16px;
     border-bottom: 1px solid; -webkit-touch-callout: none; user-select: none;
     -webkit-user-select: none; }`,
-  // Kept in view at the rows' top and reaching past the list's bottom (which clips it); one box
-  // shown and hidden, where switching the rows' own pointer events would restyle every row.
-  `.${SHIELD_CLASS} { display: none; position: sticky; top: 0; height: 0; z-index: 2; }`,
-  `.${SHIELD_CLASS}.${SHIELD_ON_CLASS} { display: block; }`,
-  `.${SHIELD_CLASS}::before { content: ''; position: absolute; left: 0; right: 0; top: 0;
-    height: 100vh; }`,
   // A row the search left out (the class's display would win over the hidden attribute's).
   `.${ROW_CLASS}[hidden] { display: none; }`,
   // A held cover is part of its row: no picture menu, no picture drag.

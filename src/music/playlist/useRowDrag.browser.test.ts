@@ -24,9 +24,8 @@ const ROWS = 30;
 const HARNESS = `
   import { useRef } from 'react';
   import { createRoot } from 'react-dom/client';
-  import { ROW_CLASS, LIST_CLASS, SHIELD_CLASS, SHIELD_ON_CLASS, writePlaylistRowRules } from './src/music/playlist/playlistRowRules.web';
+  import { ROW_CLASS, LIST_CLASS, writePlaylistRowRules } from './src/music/playlist/playlistRowRules.web';
   import { useRowDrag } from './src/music/playlist/useRowDrag.web';
-  import { useWheelBurst } from './src/music/playlist/useWheelBurst.web';
 
   writePlaylistRowRules();
   const seen = { drops: [], taps: [] };
@@ -37,8 +36,6 @@ const HARNESS = `
   function Rows() {
     const listRef = useRef(null);
     const rowsRef = useRef(null);
-    const shieldRef = useRef(null);
-    useWheelBurst(listRef, shieldRef, SHIELD_ON_CLASS);
     const drag = useRowDrag({
       listRef,
       rowsRef,
@@ -60,7 +57,6 @@ const HARNESS = `
             if (drag.takeClick() && button) seen.taps.push(name(button));
           }}
         >
-          <div ref={shieldRef} className={SHIELD_CLASS} />
           {keys.map((key) => (
             <div key={key} className={ROW_CLASS} data-key={key}>
               <div data-part="play" className="velmoran-playlist-play">{key}</div>
@@ -205,36 +201,6 @@ describe('the mouse', () => {
     await moveMouse(rowMiddle(1), rowMiddle(1) + 2 * ROW);
     await page.mouse.up();
     expect((await seen()).drops).toEqual([]);
-  });
-});
-
-describe('the wheel', () => {
-  /** The class of what the pointer at (X, y) meets. */
-  const under = (y: number) =>
-    page.evaluate((at) => document.elementFromPoint(at.x, at.y)?.className ?? '', { x: X, y });
-
-  it('covers the rows while it scrolls them, and hands them the pointer once the scroll rests', async () => {
-    await page.mouse.move(X, rowMiddle(2));
-    await page.mouse.wheel(0, 200);
-    await page.waitForFunction(() => (document.getElementById('list')?.scrollTop ?? 0) > 0);
-    expect(await under(rowMiddle(2))).toContain('velmoran-playlist-shield');
-    await page.mouse.click(X, rowMiddle(2));
-    expect((await seen()).taps).toEqual([]);
-    await page.clock.runFor(1000);
-    expect(await under(rowMiddle(2))).toBe('velmoran-playlist-play');
-    await page.mouse.click(X, rowMiddle(2));
-    expect((await seen()).taps).toHaveLength(1);
-  });
-
-  it('leaves a press held across it to end where it was let go, lifting nothing', async () => {
-    await page.mouse.move(X, rowMiddle(1));
-    await page.mouse.down();
-    await page.mouse.wheel(0, 200);
-    await page.waitForFunction(() => (document.getElementById('list')?.scrollTop ?? 0) > 0);
-    await page.mouse.up();
-    await page.clock.runFor(HOLD_MS * 3);
-    expect(await page.locator('.velmoran-playlist-row-lifted').count()).toBe(0);
-    expect(await seen()).toEqual({ drops: [], taps: [] });
   });
 });
 
