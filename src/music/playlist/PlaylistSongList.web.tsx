@@ -84,7 +84,13 @@ const PlaylistRow = memo(function PlaylistRow({
   t: TFunction;
 }) {
   return (
-    <div className={ROW_CLASS} data-key={rowKey} hidden={hidden} style={colours.row}>
+    <div
+      className={ROW_CLASS}
+      data-key={rowKey}
+      hidden={hidden}
+      aria-hidden={hidden || undefined}
+      style={colours.row}
+    >
       <div
         role="button"
         tabIndex={0}

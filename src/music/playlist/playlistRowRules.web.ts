@@ -24,8 +24,10 @@ const RULES = [
     display: flex; flex-direction: row; align-items: center; padding: 0 16px;
     border-bottom: 1px solid; -webkit-touch-callout: none; user-select: none;
     -webkit-user-select: none; }`,
-  // A row the search left out (the class's display would win over the hidden attribute's).
-  `.${ROW_CLASS}[hidden] { display: none; }`,
+  // A row the search left out takes no room and is neither drawn nor hit; unlike display: none
+  // it keeps its laid-out contents, so showing it again lays out and shapes nothing anew.
+  `.${ROW_CLASS}[hidden] { display: flex; content-visibility: hidden; height: 0;
+    border-bottom-width: 0; }`,
   // A held cover is part of its row: no picture menu, no picture drag.
   `.${ROW_CLASS} img { pointer-events: none; }`,
   // Rows are positioned only while one is lifted (it goes over the others): a positioned box is a
@@ -48,15 +50,16 @@ const RULES = [
     text-overflow: ellipsis; white-space: nowrap; }`,
   `.${FOOTER_CLASS} { height: 100px; flex-shrink: 0; }`,
   // The resting dot of a song that does not play, as the animated indicator draws it at rest.
-  // Placed by margins, not positioned, for the same reason as the rows.
+  // One box per row, the dot drawn by its own rule and placed by margins (not positioned, for
+  // the same reason as the rows).
   `.velmoran-resting-dot-box { width: 20px; height: 20px; flex-shrink: 0; display: flex;
     align-items: flex-start; }`,
-  `.velmoran-resting-dot { flex-shrink: 0; margin: 9px 0 0 5px; width: 10px; height: 10px;
-    border-radius: 5px; background-color: ${GREEN}; box-shadow: 0 0 6px ${GREEN}99; }`,
+  `.velmoran-resting-dot-box::before { content: ''; flex-shrink: 0; margin: 9px 0 0 5px;
+    width: 10px; height: 10px; border-radius: 5px; background-color: ${GREEN};
+    box-shadow: 0 0 6px ${GREEN}99; }`,
 ];
 
 export const RESTING_DOT_BOX_CLASS = 'velmoran-resting-dot-box';
-export const RESTING_DOT_CLASS = 'velmoran-resting-dot';
 
 /** Writes the rows' fixed styles once for the whole document. */
 export function writePlaylistRowRules(): void {
