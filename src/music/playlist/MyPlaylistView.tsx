@@ -126,7 +126,6 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
       >
         <LiveSongList
           songs={shownSongs}
-          filtered={shownSearch !== ''}
           dragEnabled={dragEnabled}
           search={store}
           onPlay={onPlay}

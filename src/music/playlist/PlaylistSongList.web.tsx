@@ -8,7 +8,6 @@ import {
   useId,
   useMemo,
   useRef,
-  useState,
 } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -18,7 +17,7 @@ import { shownArtist } from '@/music/shownArtist';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { AnimatedNowPlayingIndicator } from './AnimatedNowPlayingIndicator';
-import { type KeyedSong, keyByOccurrence, markShownRows } from './keyedRows';
+import { keyByOccurrence } from './keyedRows';
 import type { PlaylistSongListProps } from './playlistSongListProps';
 import {
   ARTIST_CLASS,
@@ -65,7 +64,6 @@ const MENU_GLYPH = typeof MENU_CODE === 'number' ? String.fromCodePoint(MENU_COD
 const PlaylistRow = memo(function PlaylistRow({
   rowKey,
   song,
-  hidden,
   playing,
   live,
   describedBy,
@@ -74,8 +72,6 @@ const PlaylistRow = memo(function PlaylistRow({
 }: {
   rowKey: string;
   song: CacheRecord;
-  /** Left out by the search: kept, not drawn. */
-  hidden: boolean;
   playing: boolean;
   live: boolean;
   /** The id of the shared text that says what the row's button does beyond playing. */
@@ -84,13 +80,7 @@ const PlaylistRow = memo(function PlaylistRow({
   t: TFunction;
 }) {
   return (
-    <div
-      className={ROW_CLASS}
-      data-key={rowKey}
-      hidden={hidden}
-      aria-hidden={hidden || undefined}
-      style={colours.row}
-    >
+    <div className={ROW_CLASS} data-key={rowKey} style={colours.row}>
       <div
         role="button"
         tabIndex={0}
@@ -126,24 +116,6 @@ const PlaylistRow = memo(function PlaylistRow({
 });
 
 /**
- * The rows to draw: while a search narrows the list, the rows it leaves out stay (hidden), so a
- * keystroke hides and shows rows rather than removing and drawing them anew; any other change of
- * the list draws just its rows.
- */
-function useKeptRows(
-  rows: readonly KeyedSong[],
-  filtered: boolean,
-): { row: KeyedSong; shown: boolean }[] {
-  const [kept, setKept] = useState(rows);
-  const marked = useMemo(
-    () => (filtered ? markShownRows(kept, rows) : null),
-    [filtered, kept, rows],
-  );
-  if (marked === null && kept !== rows) setKept(rows);
-  return useMemo(() => marked ?? rows.map((row) => ({ row, shown: true })), [marked, rows]);
-}
-
-/**
  * The songs under the search field in the browser: every row mounted at once as plain elements in
  * one opaque scrolling box, which the browser scrolls without drawing the rows again, and a drag
  * of its own. A list that mounts rows as they scroll into view, each a tree of the platform's views,
@@ -151,7 +123,6 @@ function useKeptRows(
  */
 export const PlaylistSongList = memo(function PlaylistSongList({
   songs: shownSongs,
-  filtered,
   playingId,
   live,
   dragEnabled,
@@ -164,7 +135,6 @@ export const PlaylistSongList = memo(function PlaylistSongList({
   const { theme } = useTheme();
   const songs = useSameList(shownSongs);
   const rows = useMemo(() => keyByOccurrence(songs), [songs]);
-  const drawn = useKeptRows(rows, filtered);
   const songByKey = useMemo(() => new Map(rows.map((row) => [row.key, row.song])), [rows]);
   const colours = useMemo<RowColours>(
     () => ({
@@ -233,14 +203,13 @@ export const PlaylistSongList = memo(function PlaylistSongList({
         onClick={onClick}
         onKeyDown={onKeyDown}
       >
-        {drawn.map(({ row, shown }) => {
+        {rows.map((row) => {
           const playing = playingId !== null && idText(row.song.id) === playingId;
           return (
             <PlaylistRow
               key={row.key}
               rowKey={row.key}
               song={row.song}
-              hidden={!shown}
               playing={playing}
               live={playing && live}
               describedBy={playing ? playingHintId : hintId}

@@ -20,24 +20,3 @@ export function keyByOccurrence(songs: readonly CacheRecord[]): KeyedSong[] {
     return { key: `${id}#${n}`, song };
   });
 }
-
-/**
- * `kept` with the rows of `shown` marked, where `shown` is `kept` with rows left out (same keys
- * and records, same order); null where it is not. A search that narrows the list then hides rows
- * instead of removing them, and one that widens it again shows them instead of drawing them anew.
- */
-export function markShownRows(
-  kept: readonly KeyedSong[],
-  shown: readonly KeyedSong[],
-): { row: KeyedSong; shown: boolean }[] | null {
-  const marked: { row: KeyedSong; shown: boolean }[] = [];
-  let next = 0;
-  for (const row of kept) {
-    const wanted = shown[next];
-    const match = wanted !== undefined && wanted.key === row.key;
-    if (match && wanted.song !== row.song) return null;
-    if (match) next += 1;
-    marked.push({ row, shown: match });
-  }
-  return next === shown.length ? marked : null;
-}

@@ -24,10 +24,6 @@ const RULES = [
     display: flex; flex-direction: row; align-items: center; padding: 0 16px;
     border-bottom: 1px solid; -webkit-touch-callout: none; user-select: none;
     -webkit-user-select: none; }`,
-  // A row the search left out takes no room and is neither drawn nor hit; unlike display: none
-  // it keeps its laid-out contents, so showing it again lays out and shapes nothing anew.
-  `.${ROW_CLASS}[hidden] { display: flex; content-visibility: hidden; height: 0;
-    border-bottom-width: 0; }`,
   // A held cover is part of its row: no picture menu, no picture drag.
   `.${ROW_CLASS} img { pointer-events: none; }`,
   // Rows are positioned only while one is lifted (it goes over the others): a positioned box is a

@@ -9,8 +9,6 @@ export interface PlaylistSongListProps {
   /** The screen is shown and the app in the foreground: the playing row's equalizer may move. */
   live: boolean;
   dragEnabled: boolean;
-  /** `songs` is the list narrowed by a search: a list may keep the rows left out, hidden. */
-  filtered: boolean;
   /** The search field above the rows reads and sets its text here. */
   search: SearchTextSource;
   onPlay: (song: CacheRecord) => void;

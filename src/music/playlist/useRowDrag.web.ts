@@ -142,8 +142,7 @@ export function useRowDrag({ listRef, rowsRef, enabled, onDrop, onTap }: RowDrag
       const rowsElement = rowsRef.current;
       if (!rowsElement) return;
       const rows = Array.from(rowsElement.children).filter(
-        (child): child is HTMLElement =>
-          child instanceof HTMLElement && child.classList.contains(ROW_CLASS) && !child.hidden,
+        (child): child is HTMLElement => child instanceof HTMLElement,
       );
       const from = rows.indexOf(press.row);
       if (from < 0) return;
