@@ -81,6 +81,8 @@ export class CatalogueStore {
   /** Fresh answers known beforehand are not asked for again when the screen opens. */
   private skipSongs = false;
   private skipAlbums = false;
+  /** The first drawing shows rows known beforehand, so the screen's loads can wait for its paint. */
+  startedWithRows = false;
 
   constructor(private readonly deps: CatalogueStoreDeps) {
     // The singles of a listener whose ownership is known load as soon as the screen shows: it
@@ -121,6 +123,7 @@ export class CatalogueStore {
     }
     if (shown.length === 0 && !patch.albums) return;
     this.state = { ...this.state, ...patch };
+    this.startedWithRows = true;
     // Their saved covers come with the cache folder's listing, started now.
     this.coversOf()(shown);
   }
