@@ -37,7 +37,6 @@ import {
 import { cssUrl } from './cssUrl';
 import { CoverThumb } from './CoverThumb';
 import { useGrowingCount } from './useGrowingCount';
-import { useScrollingFlag } from './useScrollingFlag.web';
 
 writeCatalogueRowRules();
 
@@ -190,8 +189,6 @@ export const CatalogueList = memo(function CatalogueList({
     [entries],
   );
   const shown = useGrowingCount(entries.length, FIRST_ENTRIES);
-  const listRef = useRef<HTMLDivElement>(null);
-  useScrollingFlag(listRef);
 
   const press = (row: HTMLElement | null): boolean => {
     const entry = row?.dataset.key === undefined ? undefined : byKey.get(row.dataset.key);
@@ -232,7 +229,6 @@ export const CatalogueList = memo(function CatalogueList({
   return (
     // An opaque scrolling box can be scrolled by the compositor without painting its rows again.
     <div
-      ref={listRef}
       className={LIST_CLASS}
       style={style}
       data-testid="catalogue-list"

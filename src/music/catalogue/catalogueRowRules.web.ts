@@ -6,8 +6,6 @@ import { CATALOGUE_ROW_HEIGHT } from './catalogueRowHeight';
 import { COVER_THUMB_SIZE } from './coverThumbSize';
 
 export const LIST_CLASS = 'velmoran-catalogue';
-/** Set on the list while it scrolls. */
-export const SCROLLING_CLASS = 'velmoran-catalogue-scrolling';
 export const HINT_CLASS = 'velmoran-catalogue-hint';
 export const HEADER_CLASS = 'velmoran-catalogue-header';
 export const FOOTER_CLASS = 'velmoran-catalogue-footer';
@@ -29,9 +27,6 @@ const LOCK_CONTENT = `"\\${(typeof LOCK_CODE === 'number' ? LOCK_CODE : (LOCK_CO
 const RULES = [
   `.${LIST_CLASS} { flex: 1 1 0%; min-height: 0; display: block; overflow-x: hidden;
     overflow-y: auto; overscroll-behavior: contain; font-family: ${SYSTEM_FONT}; }`,
-  // While the list scrolls, the rows passing under a resting pointer take no hover: each change
-  // of the hovered row ran the page's pointer handling four times a frame.
-  `.${LIST_CLASS}.${SCROLLING_CLASS} > * { pointer-events: none; }`,
   `.${HINT_CLASS} { color: var(${QUIET_COLOUR}); font-size: 13px; font-style: italic;
     padding: 16px 16px 0; white-space: pre-wrap; overflow-wrap: break-word; }`,
   `.${HEADER_CLASS} { color: var(${TEXT_COLOUR}); margin: 0; font-size: 18px; font-weight: 700;
