@@ -99,7 +99,7 @@ function MiniProgress() {
       <View style={[styles.track, { backgroundColor: theme.border }]}>
         <View
           testID="mini-progress-fill"
-          // Scaled, not sized: a tick lays out nothing.
+          // Scaled, not sized: its move lays out nothing.
           style={[styles.fill, { backgroundColor: theme.primary, transform: [{ scaleX: fill }] }]}
         />
       </View>

@@ -33,7 +33,7 @@ export function springEasing(
   };
   // Settled once within a thousandth of the distance for good (the envelope bounds the rest).
   const envelope = (t: number) =>
-    Math.exp(-zeta * w0 * t) / Math.sqrt(Math.max(1e-9, 1 - zeta * zeta));
+    zeta < 1 ? Math.exp(-zeta * w0 * t) / Math.sqrt(1 - zeta * zeta) : remaining(t);
   let frames = 1;
   while (envelope(frames * step) > 0.001 && frames * step < 5) frames += 1;
   // Evenly spaced stops, one per frame, the last one exactly at the end.

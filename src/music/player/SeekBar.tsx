@@ -66,7 +66,7 @@ export function SeekBar({
           testID="seek-track"
           style={[styles.track, { backgroundColor: theme.border }]}
         >
-          {/* The bar's whole length slid in from the left: a tick moves it and lays out nothing. */}
+          {/* The bar's whole length slid in from the left: its move lays out nothing. */}
           <Animated.View
             pointerEvents="none"
             style={[
