@@ -1,19 +1,25 @@
 import { withMember } from './likeToggle';
 
+/** The like requests of the videos on screen, as `toggleLike` reports them. */
+export interface LikeRequests {
+  sent(id: string): void;
+  /** The backend has answered (stored or refused). */
+  settled(id: string): void;
+}
+
 interface LikeChange {
-  liked: boolean;
-  /** Its request to the backend has not ended yet. */
-  inFlight: boolean;
-  /** When it was set or its request ended, in the order of `mark()`. */
+  /** Requests for this id still on their way; a like and its undo may both be. */
+  open: number;
+  /** When a request was sent or ended, in the order of `mark()`. */
   stamp: number;
 }
 
 /**
- * Likes set on screen that a list answer from the backend may not know yet: one whose request is
- * still on its way, or one that ended after that list was asked for. Either answer may have been
- * read on the backend before the like was stored, so the like on screen stays over it.
+ * Likes changed on screen that a list answer from the backend may not know yet: one whose request
+ * is still on its way, or one that ended after that list was asked for. Either answer may have been
+ * read on the backend before the like was stored, so what the screen shows stays over it.
  */
-export class PendingLikes {
+export class PendingLikes implements LikeRequests {
   private stamp = 0;
   private readonly changes = new Map<string, LikeChange>();
 
@@ -22,24 +28,32 @@ export class PendingLikes {
     return this.stamp;
   }
 
-  set = (id: string, liked: boolean): void => {
-    this.changes.set(id, { liked, inFlight: true, stamp: ++this.stamp });
+  sent = (id: string): void => {
+    const open = this.changes.get(id)?.open ?? 0;
+    this.changes.set(id, { open: open + 1, stamp: ++this.stamp });
   };
 
   settled = (id: string): void => {
     const change = this.changes.get(id);
     if (change === undefined) return;
-    change.inFlight = false;
+    change.open = Math.max(0, change.open - 1);
     change.stamp = ++this.stamp;
   };
 
-  /** The liked ids of an answer asked for at `askedAt`, with the likes it cannot know laid over. */
-  over(likedIds: ReadonlySet<string>, askedAt: number): ReadonlySet<string> {
-    let shown = likedIds;
+  /**
+   * The liked ids of an answer asked for at `askedAt`, with what the screen shows (`shown`) laid
+   * over it for the likes the answer cannot know.
+   */
+  over(
+    likedIds: ReadonlySet<string>,
+    askedAt: number,
+    shown: ReadonlySet<string>,
+  ): ReadonlySet<string> {
+    let result = likedIds;
     for (const [id, change] of this.changes) {
-      if (change.inFlight || change.stamp > askedAt) shown = withMember(shown, id, change.liked);
+      if (change.open > 0 || change.stamp > askedAt) result = withMember(result, id, shown.has(id));
       else this.changes.delete(id);
     }
-    return shown;
+    return result;
   }
 }

@@ -1,14 +1,15 @@
 import type { BackendApi } from '@/backend/BackendApi';
 import type { Id } from '@/backend/records.types';
 import type { Logger } from '@/platform/logging/Logger';
+import type { LikeRequests } from '@/video/PendingLikes';
 
 export interface LikeToggleDeps {
   api: Pick<BackendApi, 'likeVideo'>;
   logger: Logger;
   /** Puts one id into the liked set or takes it out, at once. */
   setLiked(id: string, liked: boolean): void;
-  /** The backend has answered the like of this id (stored or refused). */
-  settled?(id: string): void;
+  /** Told when a like's request leaves and when the backend has answered it. */
+  requests: LikeRequests;
 }
 
 /**
@@ -23,13 +24,14 @@ export async function toggleLike(
 ): Promise<boolean> {
   const liked = !wasLiked;
   deps.setLiked(videoId, liked);
+  deps.requests.sent(videoId);
   try {
     await deps.api.likeVideo(videoId, userId, liked);
   } catch (error) {
     deps.logger.error('Like-Fehler', error);
     deps.setLiked(videoId, wasLiked);
   } finally {
-    deps.settled?.(videoId);
+    deps.requests.settled(videoId);
   }
   return liked;
 }

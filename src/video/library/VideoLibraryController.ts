@@ -114,7 +114,10 @@ export class VideoLibraryController {
         this.deps.userId.current,
       );
       if (count !== this.loadCount) return;
-      this.store.update({ items, likedIds: this.pendingLikes.over(likedIdsOf(items), askedAt) });
+      this.store.update({
+        items,
+        likedIds: this.pendingLikes.over(likedIdsOf(items), askedAt, this.state.likedIds),
+      });
     } catch (error) {
       logger.error('❌ Fehler beim Laden der Videos:', error);
       if (count === this.loadCount) {
@@ -135,10 +138,9 @@ export class VideoLibraryController {
         api: this.deps.api,
         logger: this.deps.logger,
         setLiked: (id, liked) => {
-          this.pendingLikes.set(id, liked);
           this.store.update({ likedIds: withMember(this.state.likedIds, id, liked) });
         },
-        settled: this.pendingLikes.settled,
+        requests: this.pendingLikes,
       },
       item.id,
       userId,

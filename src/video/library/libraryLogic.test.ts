@@ -129,7 +129,8 @@ describe('video items', () => {
 describe('toggleLike', () => {
   function setUp(fails: boolean) {
     const liked = new Map<string, boolean>();
-    const changes: [string, boolean][] = [];
+    // What the screen and the pending likes are told, in order.
+    const changes: (readonly [string, boolean | 'sent' | 'settled'])[] = [];
     const logger = new MemoryLogger();
     const api = {
       calls: [] as unknown[],
@@ -146,6 +147,10 @@ describe('toggleLike', () => {
         changes.push([id, on]);
         liked.set(id, on);
       },
+      requests: {
+        sent: (id: string) => changes.push([id, 'sent']),
+        settled: (id: string) => changes.push([id, 'settled']),
+      },
     };
     return { deps, changes, api, logger, liked };
   }
@@ -153,7 +158,11 @@ describe('toggleLike', () => {
   test('shows the like at once and sends the new state', async () => {
     const { deps, changes, api } = setUp(false);
     await expect(toggleLike(deps, '7', 3, false)).resolves.toBe(true);
-    expect(changes).toEqual([['7', true]]);
+    expect(changes).toEqual([
+      ['7', true],
+      ['7', 'sent'],
+      ['7', 'settled'],
+    ]);
     expect(api.calls).toEqual([['7', 3, true]]);
   });
 
@@ -162,7 +171,9 @@ describe('toggleLike', () => {
     await toggleLike(deps, '7', 3, true);
     expect(changes).toEqual([
       ['7', false],
+      ['7', 'sent'],
       ['7', true],
+      ['7', 'settled'],
     ]);
     expect(liked.get('7')).toBe(true);
     expect(logger.has('error', 'Like-Fehler')).toBe(true);

@@ -2,7 +2,7 @@ import type { BackendApi } from '@/backend/BackendApi';
 import type { Id } from '@/backend/records.types';
 import type { Logger } from '@/platform/logging/Logger';
 import { withMember } from '@/video/likeToggle';
-import { PendingLikes } from '@/video/PendingLikes';
+import { PendingLikes, type LikeRequests } from '@/video/PendingLikes';
 import { StateStore } from '@/shell/StateStore';
 
 import { fetchReels, REELS_PAGE_SIZE, type ReelItem } from './reelItems';
@@ -48,6 +48,7 @@ export class ReelFeed {
       const likedIds = this.pendingLikes.over(
         new Set(reels.filter((reel) => reel.liked).map((reel) => reel.id)),
         askedAt,
+        this.state.likedIds,
       );
       this.store.update({
         allReels: reels,
@@ -72,10 +73,11 @@ export class ReelFeed {
   }
 
   setLiked = (reelId: string, liked: boolean): void => {
-    this.pendingLikes.set(reelId, liked);
     this.store.update({ likedIds: withMember(this.state.likedIds, reelId, liked) });
   };
 
-  /** The backend has answered the like of this reel; a list asked for from now on knows it. */
-  likeSettled = (reelId: string): void => this.pendingLikes.settled(reelId);
+  /** Like requests of these reels, so that a list answer older than one does not undo it. */
+  get likeRequests(): LikeRequests {
+    return this.pendingLikes;
+  }
 }

@@ -294,7 +294,7 @@ export class ReelViewerController {
         api: this.deps.api,
         logger: this.deps.logger,
         setLiked: this.deps.feed.setLiked,
-        settled: this.deps.feed.likeSettled,
+        requests: this.deps.feed.likeRequests,
       },
       reel.id,
       userId,

@@ -119,8 +119,13 @@ describe('ReelFeed', () => {
 
     // The reload asks before the listener likes 1 and takes back 2; its answer comes after.
     const reload = feed.load(9);
-    feed.setLiked('1', true);
-    feed.setLiked('2', false);
+    for (const [id, liked] of [
+      ['1', true],
+      ['2', false],
+    ] as const) {
+      feed.setLiked(id, liked);
+      feed.likeRequests.sent(id);
+    }
     answer();
     await reload;
     expect([...feed.state.likedIds]).toEqual(['1']);
@@ -133,8 +138,8 @@ describe('ReelFeed', () => {
     expect([...feed.state.likedIds]).toEqual(['1']);
 
     // A reload asked after the backend answered shows what the backend says from then on.
-    feed.likeSettled('1');
-    feed.likeSettled('2');
+    feed.likeRequests.settled('1');
+    feed.likeRequests.settled('2');
     const later = feed.load(9);
     answer();
     await later;
@@ -142,11 +147,23 @@ describe('ReelFeed', () => {
   });
 });
 
-function setUpViewer(count = 3, options: { musicPlaying?: boolean; reportFails?: boolean } = {}) {
+function setUpViewer(
+  count = 3,
+  options: { musicPlaying?: boolean; reportFails?: boolean; backendKeepsLikes?: boolean } = {},
+) {
   const platform = createFakePlatform();
   const reports: MediaPlayReport[] = [];
   const likes: unknown[] = [];
-  const feed = new ReelFeed({ fetchVideos: async () => [] }, BASE, platform.logger);
+  // What the backend has stored, when it keeps likes at all; its list answers report them.
+  const stored = new Set<string>();
+  const feed = new ReelFeed(
+    {
+      fetchVideos: async () =>
+        options.backendKeepsLikes ? [...stored].map((id) => ({ id: Number(id), liked: 1 })) : [],
+    },
+    BASE,
+    platform.logger,
+  );
   feed.store.update({
     allReels: Array.from({ length: count }, (_, i) => reel(i + 1)),
   });
@@ -157,7 +174,8 @@ function setUpViewer(count = 3, options: { musicPlaying?: boolean; reportFails?:
   let now = 1_700_000_000_000;
   let sheetOpen = false;
   let likeFails = false;
-  let likeHeld: Promise<void> | null = null;
+  let holding = false;
+  const heldLikes: (() => void)[] = [];
   const viewer = new ReelViewerController({
     feed,
     api: {
@@ -167,8 +185,11 @@ function setUpViewer(count = 3, options: { musicPlaying?: boolean; reportFails?:
       },
       likeVideo: async (...args) => {
         likes.push(args);
-        if (likeHeld) await likeHeld;
+        if (holding) await new Promise<void>((resolve) => heldLikes.push(resolve));
         if (likeFails) throw new Error('500');
+        const [videoId, , liked] = args;
+        if (liked) stored.add(String(videoId));
+        else stored.delete(String(videoId));
         return {};
       },
     },
@@ -209,11 +230,10 @@ function setUpViewer(count = 3, options: { musicPlaying?: boolean; reportFails?:
     failLikes: () => {
       likeFails = true;
     },
-    /** Likes reach the backend only when the returned function is called. */
+    /** Likes reach the backend only when the returned function is called: one per call, oldest first. */
     holdLikes: () => {
-      let release: () => void = () => undefined;
-      likeHeld = new Promise((resolve) => (release = resolve));
-      return release;
+      holding = true;
+      return () => heldLikes.shift()?.();
     },
   };
 }
@@ -467,6 +487,31 @@ describe('ReelViewerController', () => {
       // Once the backend has answered the like, a reload's answer is the backend's word.
       await t.feed.load(77);
       expect(t.feed.isLiked('1')).toBe(false);
+    });
+
+    test('a like taken back before the backend answered it stays taken back until the second answer', async () => {
+      const t = setUpViewer(3, { backendKeepsLikes: true });
+      await t.viewer.openReel(t.feed.state.allReels[0]!);
+      const reel = t.viewer.state.reel;
+      const release = t.holdLikes();
+      const like = t.viewer.handleToggleLike(reel);
+      const unlike = t.viewer.handleToggleLike(reel);
+      expect(t.feed.isLiked('1')).toBe(false);
+
+      // The backend stores the like; the unlike is still on its way, so the answer is out of date.
+      release();
+      await like;
+      await t.feed.load(77);
+      expect(t.feed.isLiked('1')).toBe(false);
+
+      release();
+      await unlike;
+      await t.feed.load(77);
+      expect(t.feed.isLiked('1')).toBe(false);
+      expect(t.likes).toEqual([
+        ['1', 77, true],
+        ['1', 77, false],
+      ]);
     });
 
     test('a failed like is put back', async () => {
