@@ -31,6 +31,49 @@ export function SeekBar({
   const fillShift = useMemo(() => Animated.subtract(drag.progress, length), [drag, length]);
   const thumbShift = useMemo(() => Animated.subtract(drag.progress, THUMB_LEFT), [drag]);
 
+  // Drawn again only for a new size, colour or drag state: a position tick moves them through
+  // the animated value alone.
+  const track = useMemo(
+    () => (
+      <View
+        pointerEvents="none"
+        testID="seek-track"
+        style={[styles.track, { backgroundColor: theme.border }]}
+      >
+        {/* The bar's whole length slid in from the left: its move lays out nothing. */}
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.fill,
+            follow,
+            {
+              width: length,
+              backgroundColor: theme.primary,
+              transform: [{ translateX: fillShift }],
+            },
+          ]}
+        />
+      </View>
+    ),
+    [fillShift, follow, length, theme.border, theme.primary],
+  );
+  const thumb = useMemo(
+    () => (
+      <Animated.View
+        testID="seek-thumb"
+        {...drag.responder.panHandlers}
+        style={[styles.thumbArea, follow, { transform: [{ translateX: thumbShift }] }]}
+      >
+        <View
+          pointerEvents="none"
+          testID="seek-thumb-dot"
+          style={[styles.thumb, { backgroundColor: theme.primary, shadowColor: theme.primary }]}
+        />
+      </Animated.View>
+    ),
+    [drag, follow, thumbShift, theme.primary],
+  );
+
   useEffect(() => () => drag.dispose(), [drag]);
 
   useEffect(() => {
@@ -61,37 +104,9 @@ export function SeekBar({
         onResponderGrant={(event) => drag.tapAt(event.nativeEvent.locationX)}
         style={styles.touchArea}
       >
-        <View
-          pointerEvents="none"
-          testID="seek-track"
-          style={[styles.track, { backgroundColor: theme.border }]}
-        >
-          {/* The bar's whole length slid in from the left: its move lays out nothing. */}
-          <Animated.View
-            pointerEvents="none"
-            style={[
-              styles.fill,
-              follow,
-              {
-                width: length,
-                backgroundColor: theme.primary,
-                transform: [{ translateX: fillShift }],
-              },
-            ]}
-          />
-        </View>
+        {track}
       </View>
-      <Animated.View
-        testID="seek-thumb"
-        {...drag.responder.panHandlers}
-        style={[styles.thumbArea, follow, { transform: [{ translateX: thumbShift }] }]}
-      >
-        <View
-          pointerEvents="none"
-          testID="seek-thumb-dot"
-          style={[styles.thumb, { backgroundColor: theme.primary, shadowColor: theme.primary }]}
-        />
-      </Animated.View>
+      {thumb}
     </View>
   );
 }
