@@ -1,22 +1,6 @@
 import { Image } from 'expo-image';
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useState,
-} from 'react';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { createContext, memo, useCallback, useContext, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { PlaybackValues } from '@/audio/types';
@@ -29,7 +13,7 @@ import { PlayerControls } from './player/PlayerControls';
 import { PlayerIcons } from './player/PlayerIcons';
 import { progressLength, REFRESH_DELAY_MS } from './player/playerMath';
 import { SeekBar } from './player/SeekBar';
-import { SheetController } from './player/SheetController';
+import { SheetPanel } from './player/SheetPanel';
 import { useAfterNextPaint } from './player/useAfterNextPaint';
 import { shownArtist } from './shownArtist';
 import { useCoverSource } from './useCoverSource';
@@ -48,21 +32,12 @@ export function DetailedPlaybackBar({
 }) {
   // Sizes follow the window: a rotation, split view or browser resize changes them.
   const { width: W, height: H } = useWindowDimensions();
-  const [sheet] = useState(() => new SheetController(H, Platform.OS !== 'web'));
   // Followed while closed too: a new track readies that one, and a logout leaves no song of the
   // previous listener behind.
   const song = useCurrentSong();
 
-  // Before paint, so a hidden sheet never shows above the bottom of a taller window.
-  useLayoutEffect(() => sheet.setHeight(H), [sheet, H]);
-
-  useEffect(() => sheet.setOnClose(onClose), [sheet, onClose]);
-  useEffect(() => sheet.show(isVisible), [sheet, isVisible]);
-
   if (!song) return null;
-  return (
-    <PlayerPanel song={song} isVisible={isVisible} onClose={onClose} sheet={sheet} width={W} />
-  );
+  return <PlayerPanel song={song} isVisible={isVisible} onClose={onClose} width={W} height={H} />;
 }
 
 /**
@@ -75,14 +50,14 @@ const PlayerPanel = memo(function PlayerPanel({
   song,
   isVisible,
   onClose,
-  sheet,
   width: W,
+  height: H,
 }: {
   song: Track;
   isVisible: boolean;
   onClose: () => void;
-  sheet: SheetController;
   width: number;
+  height: number;
 }) {
   const { theme } = useTheme();
   const { refreshNowPlaying } = useSoundActions();
@@ -94,21 +69,17 @@ const PlayerPanel = memo(function PlayerPanel({
   }, [isVisible, refreshNowPlaying]);
 
   return (
-    <Animated.View
+    <SheetPanel
       testID="full-player"
-      accessibilityViewIsModal={isVisible}
-      pointerEvents={isVisible ? 'auto' : 'none'}
-      {...sheet.responder.panHandlers}
-      style={[
-        StyleSheet.absoluteFill,
-        styles.panel,
-        { backgroundColor: theme.background, transform: [{ translateY: sheet.offset }] },
-      ]}
+      visible={isVisible}
+      height={H}
+      onClose={onClose}
+      style={[StyleSheet.absoluteFill, styles.panel, { backgroundColor: theme.background }]}
     >
       <FollowingContext.Provider value={following}>
         <PlayerContent song={song} onClose={onClose} width={W} />
       </FollowingContext.Provider>
-    </Animated.View>
+    </SheetPanel>
   );
 });
 

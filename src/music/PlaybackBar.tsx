@@ -93,13 +93,14 @@ function MiniProgress() {
   const { theme } = useTheme();
   const currentTime = useSoundValue(pickTime);
   const duration = useSoundValue(pickDuration);
-  const fill = duration > 0 ? Math.min(100, Math.max(0, (currentTime / duration) * 100)) : 0;
+  const fill = duration > 0 ? Math.min(1, Math.max(0, currentTime / duration)) : 0;
   return (
     <>
       <View style={[styles.track, { backgroundColor: theme.border }]}>
         <View
           testID="mini-progress-fill"
-          style={[styles.fill, { width: `${fill}%`, backgroundColor: theme.primary }]}
+          // Scaled, not sized: its move lays out nothing.
+          style={[styles.fill, { backgroundColor: theme.primary, transform: [{ scaleX: fill }] }]}
         />
       </View>
       <Text testID="mini-time" aria-hidden style={[styles.time, { color: theme.label }]}>
@@ -129,7 +130,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 14, fontWeight: '600' },
   artist: { fontSize: 12 },
   track: { height: 2, borderRadius: 1, marginTop: 4, overflow: 'hidden' },
-  fill: { height: 2 },
+  fill: { height: 2, width: '100%', transformOrigin: 'left' },
   time: { fontSize: 11, marginTop: 2 },
   // 44 across: a touch target of its own on the web, where hit slops do not apply.
   button: {

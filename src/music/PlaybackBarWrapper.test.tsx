@@ -78,6 +78,19 @@ describe('PlaybackBarWrapper', () => {
     expect(detailed).toEqual([true]);
   });
 
+  it("fills the strip's bar by the share of the song played, by a transform that lays out nothing", async () => {
+    const { platform } = await setup();
+    platform.audio.durations.set('1', 200);
+    await playFirstTrack(platform.audio);
+    const fill = () => screen.getByTestId('mini-progress-fill');
+    platform.audio.advance(50);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(fill()).toHaveStyle({ width: '100%', transform: [{ scaleX: 0.25 }] });
+    platform.audio.advance(100);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(fill()).toHaveStyle({ transform: [{ scaleX: 0.75 }] });
+  });
+
   it('leaves the strip under the opening full player for its first frame and shows it at once on closing', async () => {
     const fullPlayer = new FullPlayerOpen();
     function Bottom() {

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { HttpClient } from '@/platform/http/HttpClient';
 import { createNodeHttpClient } from '@/platform/http/testing/createNodeHttpClient';
 import { DEFAULT_SETTINGS } from '@/settings';
+import { navigationRef } from '@/shell/navigationRef';
 
 import type { RunningServer } from '../../../server/createServer';
 import {
@@ -14,6 +15,7 @@ import {
 import { logIn, startTestServer } from '../../../server/testing/testServer';
 import { MusikScreen } from '../MusikScreen';
 import { renderMusic } from '../testing/renderMusic';
+import { prefetchCatalogue } from './cataloguePrefetch';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -90,6 +92,36 @@ describe('MusikScreen against the reference backend', () => {
     await waitFor(() => expect(answered.some((url) => url.includes('/user/'))).toBe(true));
     await act(async () => {});
     expect(asked.filter((url) => url.includes('/get/allsongs'))).toHaveLength(1);
+  });
+
+  it('draws the catalogue loaded ahead with its first drawing and asks for no song list again', async () => {
+    const session = await logIn(server, DEMO_LISTENER);
+    const http = createNodeHttpClient();
+    const asked: string[] = [];
+    const counting: HttpClient = {
+      request(req) {
+        asked.push(req.url);
+        return http.request(req);
+      },
+    };
+    const { api } = await renderMusic({
+      user: { id: session.userId, name: DEMO_LISTENER.name, boughtproducts: [1, 2, 3, 4, 5] },
+      token: session.token,
+      http: counting,
+      config: { ...DEFAULT_SETTINGS, backendBaseUrl: server.url, siteBaseUrl: server.siteUrl },
+      screens: { Musik: MusikScreen },
+    });
+    await prefetchCatalogue(api, session.userId);
+    await act(async () => navigationRef.navigate('Musik'));
+    // No spinner first: the rows come with the screen.
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByLabelText('Velmoran - Papierflieger')).toBeTruthy();
+    expect(screen.getByLabelText('Nachtlichter (2 Songs)')).toBeTruthy();
+    // The fresh ownership is still asked for, after the first paint.
+    await waitFor(() => expect(asked.some((url) => url.includes('/user/'))).toBe(true));
+    await act(async () => {});
+    expect(asked.filter((url) => url.includes('/get/allsongs'))).toHaveLength(1);
+    expect(asked.filter((url) => url.includes('/get/albums'))).toHaveLength(1);
   });
 
   it('ticks two songs, shows count and total, sends the request and thanks', async () => {

@@ -44,6 +44,13 @@ export function sameOwnership(a: readonly Id[] | undefined, b: readonly Id[] | u
   return left.length === right.length && left.every((id, i) => idText(id) === idText(right[i]));
 }
 
+/** Two answers of the backend that hold the same records in the same order. */
+export function sameRecords(a: readonly object[], b: readonly object[]): boolean {
+  return (
+    a.length === b.length && a.every((record, i) => JSON.stringify(record) === JSON.stringify(b[i]))
+  );
+}
+
 export function isOwned(id: Id, owned: ReadonlySet<string>): boolean {
   return owned.has(idText(id));
 }

@@ -3,6 +3,7 @@ import type { AlbumRecord, Id, SongRecord, UserRecord } from '@/backend/records.
 import type { FileSystem } from '@/platform/files/FileSystem';
 import type { Logger } from '@/platform/logging/Logger';
 
+import { knownCatalogue, rememberAnswer } from './cataloguePrefetch';
 import {
   type CatalogueSong,
   coverUrisFrom,
@@ -10,6 +11,7 @@ import {
   ownedSet,
   publishedSongs,
   sameOwnership,
+  sameRecords,
   selectShownAlbums,
   selectSingles,
   toggleSelection,
@@ -62,6 +64,8 @@ export interface CatalogueStoreDeps {
   setUser: (update: (current: UserRecord | null) => UserRecord | null) => void;
   /** Active language code, "de" or "tr". */
   getLanguage: () => string;
+  /** The clock that dates the backend's answers. */
+  now?: () => number;
 }
 
 /**
@@ -71,6 +75,14 @@ export interface CatalogueStoreDeps {
 export class CatalogueStore {
   private state: CatalogueState;
   private readonly listeners = new Set<() => void>();
+  /** The answers the lists were last made from, so the same answer again redraws nothing. */
+  private songsAnswer: { songs: SongRecord[]; owned: Id[] | undefined } | undefined;
+  private albumsAnswer: AlbumRecord[] | undefined;
+  /** Fresh answers known beforehand are not asked for again when the screen opens. */
+  private skipSongs = false;
+  private skipAlbums = false;
+  /** The first drawing shows rows known beforehand, so the screen's loads can wait for its paint. */
+  startedWithRows = false;
 
   constructor(private readonly deps: CatalogueStoreDeps) {
     // The singles of a listener whose ownership is known load as soon as the screen shows: it
@@ -79,6 +91,41 @@ export class CatalogueStore {
     const user = deps.getUser();
     const loads = user?.id !== undefined && Array.isArray(user.boughtproducts);
     this.state = { ...INITIAL_CATALOGUE_STATE, loading: loads };
+    if (user?.id !== undefined) this.startFromKnown(user);
+  }
+
+  private clock(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
+  /**
+   * Answers loaded ahead (or at the screen's last opening) are drawn by the first drawing; the
+   * screen's loads then ask again only for those that are not fresh. Singles need the ownership.
+   */
+  private startFromKnown(user: UserRecord): void {
+    if (user.id === undefined) return;
+    const known = knownCatalogue(this.deps.api, user.id, this.clock());
+    const owned = ownedSet(user.boughtproducts);
+    const patch: Partial<CatalogueState> = {};
+    const shown: Pick<SongRecord, 'id' | 'cover'>[] = [];
+    if (known.songs && Array.isArray(user.boughtproducts)) {
+      this.songsAnswer = { songs: known.songs, owned: user.boughtproducts };
+      this.skipSongs = known.songsFresh;
+      patch.singles = selectSingles(known.songs, owned);
+      patch.loading = false;
+      shown.push(...patch.singles);
+    }
+    if (known.albums) {
+      this.albumsAnswer = known.albums;
+      this.skipAlbums = known.albumsFresh;
+      patch.albums = selectShownAlbums(known.albums, owned);
+      shown.push(...patch.albums.flatMap((album) => album.songs.slice(0, 1)));
+    }
+    if (shown.length === 0 && !patch.albums) return;
+    this.state = { ...this.state, ...patch };
+    this.startedWithRows = true;
+    // Their saved covers come with the cache folder's listing, started now.
+    this.coversOf()(shown);
   }
 
   getState = (): CatalogueState => this.state;
@@ -105,13 +152,28 @@ export class CatalogueStore {
   fetchSongs = async (): Promise<void> => {
     const user = this.deps.getUser();
     if (user?.id === undefined) return;
+    if (this.skipSongs) {
+      this.skipSongs = false;
+      return;
+    }
     this.update({ loading: true });
     const covers = this.coversOf();
+    const at = this.clock();
     try {
-      const singles = selectSingles(
-        await this.deps.api.fetchCatalogueSongs(user.id),
-        ownedSet(user.boughtproducts),
-      );
+      const songs = await this.deps.api.fetchCatalogueSongs(user.id);
+      rememberAnswer(this.deps.api, user.id, 'songs', { at, value: songs });
+      const last = this.songsAnswer;
+      this.songsAnswer = { songs, owned: user.boughtproducts };
+      if (
+        last &&
+        sameRecords(last.songs, songs) &&
+        sameOwnership(last.owned, user.boughtproducts)
+      ) {
+        // The rows drawn already show this answer.
+        this.update({ loadFailed: false });
+        return;
+      }
+      const singles = selectSingles(songs, ownedSet(user.boughtproducts));
       this.update({ singles, loadFailed: false, ...covers(singles) });
     } catch (error) {
       this.deps.logger.error('Fehler beim Laden der Songs:', error);
@@ -122,9 +184,22 @@ export class CatalogueStore {
   };
 
   fetchAlbums = async (): Promise<void> => {
+    if (this.skipAlbums) {
+      this.skipAlbums = false;
+      return;
+    }
     const covers = this.coversOf();
+    const at = this.clock();
+    const userId = this.deps.getUser()?.id;
     try {
-      const albums = selectShownAlbums(await this.deps.api.fetchAlbums(), this.owned());
+      const answer = await this.deps.api.fetchAlbums();
+      if (userId !== undefined)
+        rememberAnswer(this.deps.api, userId, 'albums', { at, value: answer });
+      const last = this.albumsAnswer;
+      this.albumsAnswer = answer;
+      // The rows drawn already show this answer (the screen filters them by the ownership).
+      if (last && sameRecords(last, answer)) return;
+      const albums = selectShownAlbums(answer, this.owned());
       this.update({ albums, ...covers(albums.flatMap((album) => album.songs.slice(0, 1))) });
     } catch (error) {
       this.deps.logger.error('Fehler beim Laden der Alben:', error);

@@ -16,6 +16,25 @@ class LatestUser {
   }
 }
 
+/**
+ * Runs `task` now, or when `afterPaint` once the next frame is painted (a frame's callback runs
+ * before it is painted, a task queued from there after). Returns what cancels it.
+ */
+function runSoon(task: () => void, afterPaint: boolean): (() => void) | undefined {
+  if (!afterPaint) {
+    task();
+    return undefined;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 export interface CatalogueController {
   store: CatalogueStore;
   state: CatalogueState;
@@ -35,14 +54,20 @@ export function useCatalogueController(
 ): CatalogueController {
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
 
-  useEffect(() => {
-    void store.fetchAlbums();
-    void store.fetchUser();
-  }, [store]);
+  // A screen that opens with rows known beforehand is painted before its loads are even sent.
+  useEffect(
+    () =>
+      runSoon(() => {
+        void store.fetchAlbums();
+        void store.fetchUser();
+      }, store.startedWithRows),
+    [store],
+  );
 
   const hasOwnership = user?.id !== undefined && Array.isArray(user.boughtproducts);
   useEffect(() => {
-    if (hasOwnership) void store.fetchSongs();
+    if (!hasOwnership) return;
+    return runSoon(() => void store.fetchSongs(), store.startedWithRows);
   }, [store, user, hasOwnership]);
 
   const owned = useMemo(() => ownedSet(user?.boughtproducts), [user]);

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { formatTime } from '@/music/formatTime';
 import { useTheme } from '@/shell/ThemeProvider';
 
+import { PROGRESS_FOLLOW_MS } from './playerMath';
 import { ThumbDrag } from './ThumbDrag';
 
 /**
@@ -25,7 +26,53 @@ export function SeekBar({
   const { theme } = useTheme();
   const { t } = useTranslation();
   const [dragging, setDragging] = useState(false);
-  const [drag] = useState(() => new ThumbDrag(setDragging));
+  const [drag] = useState(() => new ThumbDrag(setDragging, !EASED_BY_STYLE));
+  const follow = EASED_BY_STYLE && !dragging ? styles.follow : null;
+  const fillShift = useMemo(() => Animated.subtract(drag.progress, length), [drag, length]);
+  const thumbShift = useMemo(() => Animated.subtract(drag.progress, THUMB_LEFT), [drag]);
+
+  // Drawn again only for a new size, colour or drag state: a position tick moves them through
+  // the animated value alone.
+  const track = useMemo(
+    () => (
+      <View
+        pointerEvents="none"
+        testID="seek-track"
+        style={[styles.track, { backgroundColor: theme.border }]}
+      >
+        {/* The bar's whole length slid in from the left: its move lays out nothing. */}
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.fill,
+            follow,
+            {
+              width: length,
+              backgroundColor: theme.primary,
+              transform: [{ translateX: fillShift }],
+            },
+          ]}
+        />
+      </View>
+    ),
+    [fillShift, follow, length, theme.border, theme.primary],
+  );
+  const thumb = useMemo(
+    () => (
+      <Animated.View
+        testID="seek-thumb"
+        {...drag.responder.panHandlers}
+        style={[styles.thumbArea, follow, { transform: [{ translateX: thumbShift }] }]}
+      >
+        <View
+          pointerEvents="none"
+          testID="seek-thumb-dot"
+          style={[styles.thumb, { backgroundColor: theme.primary, shadowColor: theme.primary }]}
+        />
+      </Animated.View>
+    ),
+    [drag, follow, thumbShift, theme.primary],
+  );
 
   useEffect(() => () => drag.dispose(), [drag]);
 
@@ -57,34 +104,18 @@ export function SeekBar({
         onResponderGrant={(event) => drag.tapAt(event.nativeEvent.locationX)}
         style={styles.touchArea}
       >
-        <View
-          pointerEvents="none"
-          testID="seek-track"
-          style={[styles.track, { backgroundColor: theme.border }]}
-        >
-          <Animated.View
-            pointerEvents="none"
-            style={[styles.fill, { width: drag.progress, backgroundColor: theme.primary }]}
-          />
-        </View>
+        {track}
       </View>
-      <Animated.View
-        testID="seek-thumb"
-        {...drag.responder.panHandlers}
-        style={[
-          styles.thumbArea,
-          { transform: [{ translateX: Animated.subtract(drag.progress, THUMB_LEFT) }] },
-        ]}
-      >
-        <View
-          pointerEvents="none"
-          testID="seek-thumb-dot"
-          style={[styles.thumb, { backgroundColor: theme.primary, shadowColor: theme.primary }]}
-        />
-      </Animated.View>
+      {thumb}
     </View>
   );
 }
+
+/**
+ * In the browser the fill and thumb ease to each new position by a CSS transition (not while
+ * dragged), so following playback runs no script per frame.
+ */
+const EASED_BY_STYLE = Platform.OS === 'web';
 
 /** Touch areas at least 44 points across. */
 const TOUCH = 44;
@@ -112,6 +143,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: BAR, borderRadius: 10 },
+  follow: {
+    transitionProperty: 'transform',
+    transitionDuration: `${PROGRESS_FOLLOW_MS}ms`,
+    // The same ease in and out as the phones' timing.
+    transitionTimingFunction: 'ease-in-out',
+  },
   thumbArea: {
     position: 'absolute',
     left: 0,

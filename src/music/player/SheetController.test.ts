@@ -1,18 +1,22 @@
 import { SheetController } from './SheetController';
+import { AnimatedSheetMotion } from './SheetMotion';
 
 describe('SheetController', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const seen = new WeakMap<SheetController, number>();
-  const offsetOf = (sheet: SheetController) => seen.get(sheet) ?? sheet.height;
-  const watch = (sheet: SheetController) => {
-    sheet.offset.addListener(({ value }) => seen.set(sheet, value));
+  type Sheet = SheetController<AnimatedSheetMotion>;
+  const seen = new WeakMap<Sheet, number>();
+  const offsetOf = (sheet: Sheet) => seen.get(sheet) ?? sheet.height;
+  const watch = (sheet: Sheet) => {
+    sheet.motion.offset.addListener(({ value }) => seen.set(sheet, value));
     return sheet;
   };
+  const sheetOf = (height: number) =>
+    new SheetController(height, new AnimatedSheetMotion(height, false));
 
   it('starts hidden below the screen and springs up when shown', () => {
-    const sheet = watch(new SheetController(800, false));
+    const sheet = watch(sheetOf(800));
     expect(offsetOf(sheet)).toBe(800);
     sheet.show(true);
     jest.advanceTimersByTime(3000);
@@ -24,7 +28,7 @@ describe('SheetController', () => {
     [50, false],
     [51, true],
   ])('a pan %p points down closes: %p', (dy, closes) => {
-    const sheet = watch(new SheetController(800, false));
+    const sheet = watch(sheetOf(800));
     const onClose = jest.fn();
     sheet.setOnClose(onClose);
     sheet.show(true);
@@ -36,7 +40,7 @@ describe('SheetController', () => {
   });
 
   it('closes only when the slide-away has run its 250 ms', () => {
-    const sheet = watch(new SheetController(800, false));
+    const sheet = watch(sheetOf(800));
     const onClose = jest.fn();
     sheet.setOnClose(onClose);
     sheet.show(true);

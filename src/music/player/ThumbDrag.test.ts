@@ -4,10 +4,10 @@ describe('ThumbDrag', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function setup(durationMs = 200_000) {
+  function setup(durationMs = 200_000, animateFollow = true) {
     const seeks: number[] = [];
     const dragging: boolean[] = [];
-    const drag = new ThumbDrag((d) => dragging.push(d));
+    const drag = new ThumbDrag((d) => dragging.push(d), animateFollow);
     let fill = 0;
     drag.progress.addListener(({ value }) => (fill = value));
     drag.setInputs({ length: 320, durationMs, onSeek: (ms) => seeks.push(ms) });
@@ -17,8 +17,19 @@ describe('ThumbDrag', () => {
   it('follows playback over 100 ms', () => {
     const { drag, fill } = setup();
     drag.follow(50_000);
+    expect(fill()).toBe(0);
     jest.advanceTimersByTime(200);
     expect(fill()).toBeCloseTo(80);
+  });
+
+  it('follows at once where the view eases the move, and not while a drag holds the fill', () => {
+    const { drag, fill } = setup(200_000, false);
+    expect(drag.follow(50_000)).toBeUndefined();
+    expect(fill()).toBe(80);
+    drag.begin();
+    drag.move(40);
+    drag.follow(100_000);
+    expect(fill()).toBe(120);
   });
 
   it('seeks where a tap lands, and to 0 while the duration is unknown', () => {

@@ -28,7 +28,14 @@ export class ThumbDrag {
   private settle: ReturnType<typeof setTimeout> | undefined;
   private inputs: SeekInputs = { length: 0, durationMs: 0, onSeek: () => {} };
 
-  constructor(private readonly onDraggingChange: (dragging: boolean) => void) {
+  /**
+   * `animateFollow` false sets the fill straight to each playback position, for a view whose
+   * style eases the move itself (a CSS transition in the browser), so no frame runs script.
+   */
+  constructor(
+    private readonly onDraggingChange: (dragging: boolean) => void,
+    private readonly animateFollow = true,
+  ) {
     this.progress.addListener(({ value }) => {
       this.now = value;
     });
@@ -52,6 +59,10 @@ export class ThumbDrag {
     if (this.dragging) return undefined;
     const target = progressFor(currentMs, this.inputs.durationMs, this.inputs.length);
     if (target === null) return undefined;
+    if (!this.animateFollow) {
+      this.progress.setValue(target);
+      return undefined;
+    }
     const run = Animated.timing(this.progress, {
       toValue: target,
       duration: PROGRESS_FOLLOW_MS,

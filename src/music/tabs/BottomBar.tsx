@@ -3,6 +3,7 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { useCataloguePrefetch } from '@/music/catalogue/useCataloguePrefetch';
 import { useServices } from '@/shell/AppServices';
 import { navigationRef } from '@/shell/navigationRef';
 import { preloadIdleScreens, preloadScreen } from '@/shell/screenPreload';
@@ -26,8 +27,10 @@ export const BottomBar = memo(function BottomBar() {
   const currentRoute = useCurrentRouteName();
   const [online, setOnline] = useState(true);
 
-  // Shown from the session's first screen on: screens that load on first opening may load now.
+  // Shown from the session's first screen on: screens that load on first opening may load now,
+  // and the catalogue's rows with them.
   useEffect(() => preloadIdleScreens(), []);
+  useCataloguePrefetch();
 
   useEffect(
     () =>
