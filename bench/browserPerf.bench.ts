@@ -10,6 +10,7 @@ import { createServer, type RunningServer } from '../server/createServer';
 import { DEMO_LISTENER } from '../server/seed/demoAccounts';
 
 import type { Bench, BenchTable } from './benchTypes';
+import { type GoalName, LEFT_WHEN_MISSED } from './goalsLeft';
 import { blankProject, exportProject } from './exports';
 import { LARGE_LIBRARY, seedLargeLibrary } from './largeLibrary';
 
@@ -370,7 +371,11 @@ const bench: Bench = {
 
       const fps = (s: { fps: number; medianFrame: number }) =>
         `${s.fps.toFixed(1)} fps, median frame ${ms(s.medianFrame)}`;
-      const goal = (held: boolean) => (held ? 'held' : 'NOT held');
+      const missed: GoalName[] = [];
+      const goal = (name: GoalName, held: boolean) => {
+        if (!held) missed.push(name);
+        return held ? 'held' : 'NOT held';
+      };
       return [
         {
           title: `Web build in Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower (one run)`,
@@ -395,7 +400,7 @@ const bench: Bench = {
               ms(startBlocking.tbt),
               `${ms(blank.tbt)} (blank Expo app, to 1 s after its paint)`,
               ratio(startBlocking.tbt, blank.tbt),
-              `≤ 200 ms: ${goal(startBlocking.tbt <= 200)}`,
+              `≤ 200 ms: ${goal('blocking', startBlocking.tbt <= 200)}`,
             ],
             [
               'login interactive (field enabled and painted; the splash stays ≥ 2.3 s)',
@@ -424,7 +429,7 @@ const bench: Bench = {
               playlistIdle.toFixed(0),
               `${homeIdle.toFixed(0)} (home screen idle)`,
               ratio(playlistIdle, homeIdle),
-              `≤ 50: ${goal(playlistIdle <= 50)}`,
+              `≤ 50: ${goal('playlistIdle', playlistIdle <= 50)}`,
             ],
             [
               'playlist screen, a song playing: main-thread ms per second',
@@ -438,30 +443,36 @@ const bench: Bench = {
               fps(playlistScroll),
               '60 fps',
               '',
-              `≥ 50 fps: ${goal(playlistScroll.fps >= 50)}`,
+              `≥ 50 fps: ${goal('playlistScroll', playlistScroll.fps >= 50)}`,
             ],
             [
               'search, keystroke → next paint',
               `median ${ms(median(keys))}, max ${ms(Math.max(...keys))} (${keys.length} keys)`,
               '',
               '',
-              `median ≤ 100 ms: ${goal(median(keys) <= 100)}`,
+              `median ≤ 100 ms: ${goal('keystroke', median(keys) <= 100)}`,
             ],
-            ['full player: tap → next paint', ms(tap), '', '', `≤ 100 ms: ${goal(tap <= 100)}`],
+            [
+              'full player: tap → next paint',
+              ms(tap),
+              '',
+              '',
+              `≤ 100 ms: ${goal('playerTap', tap <= 100)}`,
+            ],
             ['full player: frames while it slides up (1.5 s)', fps(slide), '60 fps', '', ''],
             [
               'catalogue: tab tap → first row painted',
               ms(catalogueFirstRow),
               '',
               '',
-              `≤ 1 s: ${goal(catalogueFirstRow <= 1000)}`,
+              `≤ 1 s: ${goal('catalogueFirstRow', catalogueFirstRow <= 1000)}`,
             ],
             [
               `catalogue scroll (${LARGE_LIBRARY.catalogueSongs} songs)`,
               fps(catalogueScroll),
               '60 fps',
               '',
-              `≥ 50 fps: ${goal(catalogueScroll.fps >= 50)}`,
+              `≥ 50 fps: ${goal('catalogueScroll', catalogueScroll.fps >= 50)}`,
             ],
             [
               'start-up script as served',
@@ -477,7 +488,8 @@ const bench: Bench = {
             "Next paint: from the input event's time stamp to a task queued from the following animation frame.",
             `The playlist figures are taken once the song sync behind the list has ended (no song or cover request for ${DOWNLOADS_QUIET_MS / 1000} s); each of the 200 added songs is a file of 316 KiB, saved like a real one.`,
             `Idle cost: the Performance domain's TaskDuration over ${IDLE_WINDOW_MS / 1000} s without input. Scroll: mouse-wheel steps for ${SCROLL_MS / 1000} s, frames counted by requestAnimationFrame.`,
-            'Other helpers share the machine while benches run; figures of one run, not averaged.',
+            'Other processes may share the machine while benches run; figures of one run, not averaged.',
+            ...missed.map((name) => `Goal missed, ${LEFT_WHEN_MISSED[name]}`),
           ],
         },
       ];

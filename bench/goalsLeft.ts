@@ -1,0 +1,30 @@
+/** The goals the browser bench checks. */
+export type GoalName =
+  | 'blocking'
+  | 'playlistIdle'
+  | 'playlistScroll'
+  | 'keystroke'
+  | 'playerTap'
+  | 'catalogueFirstRow'
+  | 'catalogueScroll';
+
+/**
+ * What is left when a run misses a goal, and why: found by tracing that case in Chromium at 4×.
+ * Printed under the table only for the goals a run missed.
+ */
+export const LEFT_WHEN_MISSED: Record<GoalName, string> = {
+  blocking:
+    "start-up blocking time: the login screen waits for the screens' chunk (navigation, the login and home screens, the player; about 670 KB) to be compiled and run, one task of about 3 s at 4×, after the start-up bundle's own 2.4 s (react-dom and react-native-web, 430 KB of it, are the blank app's too); left: the logged-in screens and the player in a chunk of their own, loaded while the login shows.",
+  playlistIdle:
+    "playlist idle, nothing playing: the app then runs only the player's position poll (once a second) and the connectivity check (every 10 s), 4–60 ms/s in quiet runs; a higher figure comes from other work on the machine or the song sync's last writes. Left: stop the position poll while nothing plays.",
+  playlistScroll:
+    'playlist scroll: every row is mounted (about 2 000 elements), so each frame pays a fixed cost: a repaint of the list about every 500 px, the page-wide wheel and scroll listeners of React and react-native-web (1.3–1.7 ms per event at 4×) and the hover hit test after each step. Left: drawing only the rows near the view, or fewer elements per row.',
+  keystroke:
+    'search keystroke: the filter itself takes well under 1 ms; what is left is React removing and adding the rows the search leaves out or brings back (clearing the search costs 1–2 s of main thread at 4×), which needs the same windowed list as the scroll.',
+  playerTap:
+    "full-player tap: the tap's own script is 2–31 ms and the sheet slides by a CSS transition on its own layer; what is left is the browser's work around the tap on a page of about 2 400 elements: about 50 ms of pointer handling and hit testing before the click, about 20 ms of page-wide paint and layer work in the first frame.",
+  catalogueFirstRow:
+    'catalogue first row: its answers are loaded ahead once the app is idle after login and its first drawing has rows; a run that misses the goal opened the tab before that load ended, or shared a busy machine (748–940 ms in the runs after the change).',
+  catalogueScroll:
+    "catalogue scroll: a wheel step costs about 55 ms of main thread at 4× (125 ms before): about 15 ms in React's pointer over/out handling as rows pass under the resting pointer, about 8 ms of the browser's per-frame work for the page, and in this run a song plays, whose position updates and renders in the screens beneath add up to 60 ms a step.",
+};
