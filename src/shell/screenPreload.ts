@@ -40,7 +40,7 @@ export function onceUntilFailed<T>(load: () => Promise<T>): () => Promise<T> {
 export type IdleSchedule = (task: () => void) => () => void;
 
 /** The browser's idle callback (at the latest after a few seconds); a timer where it is missing. */
-const whenIdle: IdleSchedule = (task) => {
+export const whenIdle: IdleSchedule = (task) => {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(task, { timeout: 5000 });
     return () => cancelIdleCallback(handle);
