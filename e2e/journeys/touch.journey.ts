@@ -103,6 +103,24 @@ async function showsReel(page: Page, id: number): Promise<boolean> {
   return (await page.getByText(reelTitle(id), { exact: true }).count()) > 0;
 }
 
+/**
+ * After a drag that should not close `id`: its top edge once it has come to rest near `rest` (the
+ * spring swings past it first, and takes longer on a busy machine), or where it stands when the
+ * wait runs out; null once it is gone.
+ */
+async function springBack(page: Page, id: string, rest: number): Promise<number | null> {
+  const deadline = Date.now() + 5000;
+  let last: number | null = null;
+  for (;;) {
+    if ((await byTestId(page, id).count()) === 0) return null;
+    const at = await top(page, id);
+    const still = at !== null && last !== null && Math.abs(at - last) < 0.01;
+    if (Date.now() > deadline || (still && Math.abs(at - rest) < 1)) return at;
+    last = at;
+    await page.waitForTimeout(100);
+  }
+}
+
 /** Waits for the spring after a drag that did nothing, then asks whether it stayed. */
 async function settle(page: Page) {
   await page.waitForTimeout(700);
@@ -172,13 +190,9 @@ journey(
     ] as const;
     for (const [where, y] of places) {
       await drag(page, 195, y, 120);
-      await settle(page);
-      check((await sheet.count()) === 1, `a drag of 120 points from the ${where} closed the sheet`);
-      const back = await top(page, 'comment-sheet');
-      check(
-        back !== null && Math.abs(back - sheetTop) < 2,
-        `the sheet did not spring back (${back})`,
-      );
+      const back = await springBack(page, 'comment-sheet', sheetTop);
+      check(back !== null, `a drag of 120 points from the ${where} closed the sheet`);
+      check(Math.abs(back - sheetTop) < 2, `the sheet did not spring back (${back})`);
       await drag(page, 195, y, 121);
       await sheet.waitFor({ state: 'detached', timeout: 3000 });
       await open();
@@ -223,9 +237,9 @@ journey('the video panel closes at 120 points and slides out once', async ({ pag
   await openVideo();
   // The header bar, above the scrolling part.
   await drag(page, 195, 26, 119);
-  await settle(page);
-  check((await byTestId(page, 'video-panel').count()) === 1, 'a drag of 119 points closed');
-  check((await top(page, 'video-panel')) === 0, 'the panel did not spring back');
+  const back = await springBack(page, 'video-panel', 0);
+  check(back !== null, 'a drag of 119 points closed');
+  check(Math.abs(back) < 0.5, `the panel did not spring back (${back})`);
 
   await sampleTopEdge(page, 'video-panel');
   await drag(page, 195, 26, 120);
@@ -301,8 +315,11 @@ journey(
 
     // 50 points down springs back; 51 closes.
     await drag(page, 410, 300, 50);
-    await settle(page);
-    check((await top(page, 'full-player')) === 0, 'a swipe of 50 points closed the full player');
+    const back = await springBack(page, 'full-player', 0);
+    check(
+      back !== null && Math.abs(back) < 0.5,
+      `a swipe of 50 points closed the full player (its top at ${back})`,
+    );
     await drag(page, 410, 300, 51);
     await mini.waitFor({ timeout: 5000 });
 

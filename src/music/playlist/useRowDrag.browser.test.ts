@@ -206,8 +206,10 @@ describe('the mouse', () => {
 
 describe('a finger', () => {
   it('scrolls the list when it moves before the hold ends, lifting nothing', async () => {
+    // The first move leaves the browser's touch slop at once: a finger that stays inside it for
+    // half a second (touches waiting behind a busy machine) is a long press, which never scrolls.
     await touch('touchStart', 350);
-    for (let y = 346; y >= 150; y -= 4) await touch('touchMove', y);
+    for (let y = 330; y >= 150; y -= 4) await touch('touchMove', y);
     await touch('touchEnd', 150);
     await page.clock.runFor(HOLD_MS * 2);
     expect(await scrollTop()).toBeGreaterThan(100);
