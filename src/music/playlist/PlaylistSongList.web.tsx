@@ -2,12 +2,16 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { TFunction } from 'i18next';
 import {
   type CSSProperties,
+  type FocusEvent,
   type KeyboardEvent,
   type MouseEvent,
   memo,
   useId,
+  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -27,15 +31,18 @@ import {
   MENU_ICON_CLASS,
   PLAY_CLASS,
   ROW_CLASS,
+  ROWS_CLASS,
   TEXTS_CLASS,
   TITLE_CLASS,
   writePlaylistRowRules,
 } from './playlistRowRules.web';
 import { moveItem } from './rowDrag';
 import { SearchField } from './SearchField';
-import { SongCover } from './SongCover';
+import { preloadCovers, SongCover } from './SongCover.web';
+import { SONG_ROW_HEIGHT } from './songRowLayout';
 import { stampText } from './stampText';
 import { useRowDrag } from './useRowDrag.web';
+import { useRowWindow } from './useRowWindow.web';
 import { useSameList } from './useSameList';
 
 writePlaylistRowRules();
@@ -63,6 +70,7 @@ const MENU_GLYPH = typeof MENU_CODE === 'number' ? String.fromCodePoint(MENU_COD
  */
 const PlaylistRow = memo(function PlaylistRow({
   rowKey,
+  index,
   song,
   playing,
   live,
@@ -71,6 +79,8 @@ const PlaylistRow = memo(function PlaylistRow({
   t,
 }: {
   rowKey: string;
+  /** The row's place in the whole list; the drag reads it. */
+  index: number;
   song: CacheRecord;
   playing: boolean;
   live: boolean;
@@ -80,7 +90,7 @@ const PlaylistRow = memo(function PlaylistRow({
   t: TFunction;
 }) {
   return (
-    <div className={ROW_CLASS} data-key={rowKey} style={colours.row}>
+    <div className={ROW_CLASS} data-key={rowKey} data-index={index} style={colours.row}>
       <div
         role="button"
         tabIndex={0}
@@ -116,10 +126,11 @@ const PlaylistRow = memo(function PlaylistRow({
 });
 
 /**
- * The songs under the search field in the browser: every row mounted at once as plain elements in
- * one opaque scrolling box, which the browser scrolls without drawing the rows again, and a drag
- * of its own. A list that mounts rows as they scroll into view, each a tree of the platform's views,
- * cannot keep up with a scroll on a slow phone.
+ * The songs under the search field in the browser: plain elements in one opaque scrolling box, and
+ * a drag of its own. Only the rows near the view are mounted, in whole blocks, over a box as high as
+ * all rows: each frame of a scroll then pays for a few dozen rows, not for hundreds, and a search
+ * adds or removes only the rows in the window. A row lifted for a drag, or holding the keyboard's
+ * focus, stays mounted wherever the list scrolls.
  */
 export const PlaylistSongList = memo(function PlaylistSongList({
   songs: shownSongs,
@@ -136,6 +147,7 @@ export const PlaylistSongList = memo(function PlaylistSongList({
   const songs = useSameList(shownSongs);
   const rows = useMemo(() => keyByOccurrence(songs), [songs]);
   const songByKey = useMemo(() => new Map(rows.map((row) => [row.key, row.song])), [rows]);
+  const indexByKey = useMemo(() => new Map(rows.map((row, i) => [row.key, i])), [rows]);
   const colours = useMemo<RowColours>(
     () => ({
       list: { backgroundColor: theme.background },
@@ -148,6 +160,20 @@ export const PlaylistSongList = memo(function PlaylistSongList({
   );
   const listRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
+  const [liftedKey, setLiftedKey] = useState<string | null>(null);
+  const [focusedKey, setFocusedKey] = useState<string | null>(null);
+  const pinned = [liftedKey, focusedKey].map((key) =>
+    key === null ? -1 : (indexByKey.get(key) ?? -1),
+  );
+  const range = useRowWindow({ listRef, rowsRef, count: rows.length, pinned });
+  // Rows scrolled into view find their covers read.
+  useEffect(
+    () =>
+      preloadCovers(
+        songs.map((song) => ({ cover: song.cover || null, stamp: stampText(song.updatedAt) })),
+      ),
+    [songs],
+  );
 
   const press = (target: EventTarget): boolean => {
     const button = target instanceof Element ? target.closest<HTMLElement>('[data-part]') : null;
@@ -161,13 +187,17 @@ export const PlaylistSongList = memo(function PlaylistSongList({
   const drag = useRowDrag({
     listRef,
     rowsRef,
+    rowCount: rows.length,
     enabled: dragEnabled,
+    onLift: (row) => setLiftedKey(row?.dataset.key ?? null),
     onDrop: (row, to) => {
-      const from = rows.findIndex((entry) => entry.key === row.dataset.key);
-      if (from >= 0 && from !== to) onReorder(moveItem(songs, from, to));
+      const from = row.dataset.key === undefined ? undefined : indexByKey.get(row.dataset.key);
+      if (from !== undefined && from !== to) onReorder(moveItem(songs, from, to));
     },
     onTap: press,
   });
+  // Rows the window mounts while a row is lifted step aside as their neighbours do.
+  useLayoutEffect(() => drag.sync(), [drag, range.first, range.last]);
   const onClick = (event: MouseEvent) => {
     if (drag.takeClick()) press(event.target);
   };
@@ -176,6 +206,19 @@ export const PlaylistSongList = memo(function PlaylistSongList({
     // Only a focused button of a row; the search field above takes its keys itself.
     if (!(event.target instanceof HTMLElement) || event.target.dataset.part === undefined) return;
     if (press(event.target)) event.preventDefault();
+  };
+  // A row reached by the keyboard keeps its focus while the list scrolls away from it; a row
+  // focused by a click or a tap does not hold the window.
+  const onFocus = (event: FocusEvent) => {
+    const target = event.target instanceof HTMLElement ? event.target : null;
+    const key = target?.matches(':focus-visible')
+      ? target.closest<HTMLElement>(`.${ROW_CLASS}`)?.dataset.key
+      : undefined;
+    setFocusedKey(key ?? null);
+  };
+  const onBlur = (event: FocusEvent) => {
+    const next = event.relatedTarget;
+    if (!(next instanceof Node) || !rowsRef.current?.contains(next)) setFocusedKey(null);
   };
 
   // What the rows' buttons do beyond playing, said once for all rows and read by reference.
@@ -195,6 +238,11 @@ export const PlaylistSongList = memo(function PlaylistSongList({
       </span>
       <div
         ref={rowsRef}
+        className={ROWS_CLASS}
+        style={{
+          height: rows.length * SONG_ROW_HEIGHT,
+          paddingTop: range.first * SONG_ROW_HEIGHT,
+        }}
         onPointerDown={drag.onPointerDown}
         onPointerMove={drag.onPointerMove}
         onPointerUp={drag.onPointerUp}
@@ -202,13 +250,16 @@ export const PlaylistSongList = memo(function PlaylistSongList({
         onContextMenu={drag.onContextMenu}
         onClick={onClick}
         onKeyDown={onKeyDown}
+        onFocus={onFocus}
+        onBlur={onBlur}
       >
-        {rows.map((row) => {
+        {rows.slice(range.first, range.last).map((row, i) => {
           const playing = playingId !== null && idText(row.song.id) === playingId;
           return (
             <PlaylistRow
               key={row.key}
               rowKey={row.key}
+              index={range.first + i}
               song={row.song}
               playing={playing}
               live={playing && live}

@@ -39,6 +39,7 @@ const HARNESS = `
     const drag = useRowDrag({
       listRef,
       rowsRef,
+      rowCount: keys.length,
       enabled: true,
       onDrop: (row, to) => seen.drops.push([row.dataset.key, to]),
       onTap: (button) => seen.taps.push(name(button)),
@@ -57,8 +58,8 @@ const HARNESS = `
             if (drag.takeClick() && button) seen.taps.push(name(button));
           }}
         >
-          {keys.map((key) => (
-            <div key={key} className={ROW_CLASS} data-key={key}>
+          {keys.map((key, index) => (
+            <div key={key} className={ROW_CLASS} data-key={key} data-index={index}>
               <div data-part="play" className="velmoran-playlist-play">{key}</div>
               <div data-part="menu" style={{ width: 40, height: 40 }} />
             </div>

@@ -18,9 +18,9 @@ const EDGE = 56;
 const MAX_SCROLL_STEP = 14;
 
 interface Drag {
+  /** The lifted row's index in the whole list. */
   from: number;
   to: number;
-  rows: HTMLElement[];
   startScroll: number;
   frame: number | null;
 }
@@ -43,10 +43,17 @@ interface Press {
 export interface RowDragOptions {
   /** The scrolling element around the rows. */
   listRef: RefObject<HTMLElement | null>;
-  /** The rows' parent: its children are the rows, top to bottom. */
+  /**
+   * The rows' parent: its children are the mounted rows, each with its index in the whole list in
+   * `data-index` (a windowed list mounts only some of them).
+   */
   rowsRef: RefObject<HTMLElement | null>;
+  /** How many rows the whole list has, mounted or not. */
+  rowCount: number;
   enabled: boolean;
-  /** A lifted row was let go at `to`; `row` is the row element that was dragged. */
+  /** A row was lifted (the row) or let go (null): the list keeps a lifted row mounted. */
+  onLift?: (row: HTMLElement | null) => void;
+  /** A lifted row was let go at index `to`; `row` is the row element that was dragged. */
   onDrop: (row: HTMLElement, to: number) => void;
   /** A touch target was tapped where no click follows. */
   onTap: (button: HTMLElement) => void;
@@ -60,7 +67,11 @@ export interface RowDrag {
   onContextMenu: (event: { preventDefault(): void }) => void;
   /** Whether the click that follows a release is a tap (false after a lift or a slide). */
   takeClick: () => boolean;
+  /** Moves rows mounted while a row is lifted aside as the rows around them are. */
+  sync: () => void;
 }
+
+const indexOf = (row: HTMLElement) => Number(row.dataset.index);
 
 /**
  * Press, hold and drag for a list of plain rows: a press fades its touch target; a press held
@@ -70,14 +81,26 @@ export interface RowDrag {
  * before the hold ends is a scroll or a slide, neither a lift nor a tap; while a row is lifted, a
  * finger does not scroll the list.
  */
-export function useRowDrag({ listRef, rowsRef, enabled, onDrop, onTap }: RowDragOptions): RowDrag {
+export function useRowDrag({
+  listRef,
+  rowsRef,
+  rowCount,
+  enabled,
+  onLift,
+  onDrop,
+  onTap,
+}: RowDragOptions): RowDrag {
   const pressRef = useRef<Press | null>(null);
   const clickRef = useRef(true);
+  const countRef = useRef(rowCount);
   const enabledRef = useRef(enabled);
+  const liftRef = useRef(onLift);
   const dropRef = useRef(onDrop);
   const tapRef = useRef(onTap);
   useEffect(() => {
+    countRef.current = rowCount;
     enabledRef.current = enabled;
+    liftRef.current = onLift;
     dropRef.current = onDrop;
     tapRef.current = onTap;
   });
@@ -95,21 +118,29 @@ export function useRowDrag({ listRef, rowsRef, enabled, onDrop, onTap }: RowDrag
   }, [rowsRef]);
 
   return useMemo(() => {
+    const mountedRows = (): HTMLElement[] =>
+      Array.from(rowsRef.current?.children ?? []).filter(
+        (child): child is HTMLElement => child instanceof HTMLElement && 'index' in child.dataset,
+      );
+
+    // The rows the lifted one passed step aside; only mounted rows are there to move.
+    const shiftRows = (press: Press, drag: Drag) => {
+      for (const row of mountedRows()) {
+        if (row === press.row) continue;
+        const shift = gapShift(indexOf(row), drag.from, drag.to);
+        const transform = shift === 0 ? '' : `translate3d(0px, ${shift * SONG_ROW_HEIGHT}px, 0px)`;
+        if (row.style.transform !== transform) row.style.transform = transform;
+      }
+    };
+
     const place = (press: Press, drag: Drag) => {
       const list = listRef.current;
       const dy = press.lastY - press.y + (list ? list.scrollTop - drag.startScroll : 0);
       press.row.style.transform = `translate3d(0, ${dy}px, 0) scale(0.98)`;
-      const to = dropIndex(drag.from, dy, SONG_ROW_HEIGHT, drag.rows.length);
+      const to = dropIndex(drag.from, dy, SONG_ROW_HEIGHT, countRef.current);
       if (to === drag.to) return;
-      const low = Math.min(drag.from, to, drag.to);
-      const high = Math.max(drag.from, to, drag.to);
-      for (let i = low; i <= high; i++) {
-        const row = drag.rows[i];
-        if (i === drag.from || !row) continue;
-        const shift = gapShift(i, drag.from, to);
-        row.style.transform = shift === 0 ? '' : `translate3d(0, ${shift * SONG_ROW_HEIGHT}px, 0)`;
-      }
       drag.to = to;
+      shiftRows(press, drag);
     };
 
     const scrollStep = (pointerY: number): number => {
@@ -140,24 +171,21 @@ export function useRowDrag({ listRef, rowsRef, enabled, onDrop, onTap }: RowDrag
 
     const lift = (press: Press) => {
       const rowsElement = rowsRef.current;
-      if (!rowsElement) return;
-      const rows = Array.from(rowsElement.children).filter(
-        (child): child is HTMLElement => child instanceof HTMLElement,
-      );
-      const from = rows.indexOf(press.row);
-      if (from < 0) return;
+      const from = indexOf(press.row);
+      // A row the window let go of while it was held is no longer there to lift.
+      if (!rowsElement || !rowsElement.contains(press.row) || !Number.isInteger(from)) return;
       press.button.classList.remove(PRESSED_CLASS);
       press.tap = false;
       press.drag = {
         from,
         to: from,
-        rows,
         startScroll: listRef.current?.scrollTop ?? 0,
         frame: null,
       };
       rowsElement.classList.add(DRAGGING_CLASS);
       press.row.classList.add(LIFTED_CLASS);
       place(press, press.drag);
+      liftRef.current?.(press.row);
       // Moves outside the row still reach the list (a touch's already do).
       try {
         rowsElement.setPointerCapture(press.pointerId);
@@ -177,7 +205,9 @@ export function useRowDrag({ listRef, rowsRef, enabled, onDrop, onTap }: RowDrag
       // The transforms go in the same frame as the rows' new order, so nothing jumps.
       rowsRef.current?.classList.remove(DRAGGING_CLASS);
       press.row.classList.remove(LIFTED_CLASS);
-      for (const row of drag.rows) row.style.transform = '';
+      press.row.style.transform = '';
+      for (const row of mountedRows()) row.style.transform = '';
+      liftRef.current?.(null);
       if (drop && drag.to !== drag.from) dropRef.current(press.row, drag.to);
     };
 
@@ -258,6 +288,10 @@ export function useRowDrag({ listRef, rowsRef, enabled, onDrop, onTap }: RowDrag
         const tap = clickRef.current;
         clickRef.current = true;
         return tap;
+      },
+      sync: () => {
+        const press = pressRef.current;
+        if (press?.drag) shiftRows(press, press.drag);
       },
     };
   }, [listRef, rowsRef]);

@@ -1,0 +1,72 @@
+import { type RefObject, useLayoutEffect, useState } from 'react';
+
+import { type RowRange, rowWindow } from './rowWindow';
+import { SONG_ROW_HEIGHT } from './songRowLayout';
+
+/** The window moves by this many rows: React mounts and lets go of rows about every 580 points. */
+export const WINDOW_BLOCK_ROWS = 8;
+const BLOCK_PX = WINDOW_BLOCK_ROWS * SONG_ROW_HEIGHT;
+
+interface View {
+  /** The top of the block the view starts in, in points within the rows. */
+  top: number;
+  /** The view's height in whole blocks, in points. */
+  height: number;
+}
+
+const blocks = (px: number) => Math.max(1, Math.ceil(px / BLOCK_PX)) * BLOCK_PX;
+
+/**
+ * The rows of a list of fixed-height rows to mount for the part of its scrolling box in view. The
+ * view is read on the box's scroll events and size changes, rounded to whole blocks, so a scroll
+ * redraws the list only when it crosses into another block. `rowsRef` is the rows' parent inside
+ * the box, which must be positioned so the rows' offset is measured within its content.
+ */
+export function useRowWindow({
+  listRef,
+  rowsRef,
+  count,
+  pinned,
+}: {
+  listRef: RefObject<HTMLElement | null>;
+  rowsRef: RefObject<HTMLElement | null>;
+  count: number;
+  pinned: readonly number[];
+}): RowRange {
+  const [view, setView] = useState<View>(() => ({
+    top: 0,
+    height: blocks(typeof window === 'undefined' ? 0 : window.innerHeight),
+  }));
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const rows = rowsRef.current;
+    if (!list || !rows) return;
+    const measure = () => {
+      const shown = list.clientHeight;
+      // A screen hidden under another has no size: its rows stay as they were.
+      if (shown === 0) return;
+      const into = list.scrollTop - rows.offsetTop;
+      const top = Math.max(0, Math.floor(into / BLOCK_PX)) * BLOCK_PX;
+      const height = blocks(shown);
+      setView((last) => (last.top === top && last.height === height ? last : { top, height }));
+    };
+    measure();
+    list.addEventListener('scroll', measure, { passive: true });
+    const observer = new ResizeObserver(measure);
+    observer.observe(list);
+    return () => {
+      list.removeEventListener('scroll', measure);
+      observer.disconnect();
+    };
+  }, [listRef, rowsRef]);
+
+  return rowWindow({
+    viewTop: view.top,
+    viewHeight: view.height,
+    count,
+    rowHeight: SONG_ROW_HEIGHT,
+    blockRows: WINDOW_BLOCK_ROWS,
+    pinned,
+  });
+}
