@@ -365,7 +365,7 @@ describe('a drag', () => {
     const holdY = 300;
     await page.mouse.move(X, holdY);
     let m = await mounted();
-    for (let settled = 0; settled < 3; ) {
+    for (let settled = 0; settled < 3;) {
       await page.clock.runFor(50);
       const next = await mounted();
       settled = next.scrollTop === m.scrollTop ? settled + 1 : 0;

@@ -49,13 +49,8 @@ writePlaylistRowRules();
 
 export type { PlaylistSongListProps };
 
-interface RowColours {
-  list: CSSProperties;
-  row: CSSProperties;
-  title: CSSProperties;
-  artist: CSSProperties;
-  icon: CSSProperties;
-}
+/** The theme's colours for the rows, set once on the list and read by the rows' rules. */
+type ListStyle = CSSProperties & Record<`--${string}`, string>;
 
 /**
  * The menu's glyph of the icon font as plain text; the icon component is a few components and a
@@ -75,7 +70,6 @@ const PlaylistRow = memo(function PlaylistRow({
   playing,
   live,
   describedBy,
-  colours,
   t,
 }: {
   rowKey: string;
@@ -86,11 +80,10 @@ const PlaylistRow = memo(function PlaylistRow({
   live: boolean;
   /** The id of the shared text that says what the row's button does beyond playing. */
   describedBy: string;
-  colours: RowColours;
   t: TFunction;
 }) {
   return (
-    <div className={ROW_CLASS} data-key={rowKey} data-index={index} style={colours.row}>
+    <div className={ROW_CLASS} data-key={rowKey} data-index={index}>
       <div
         role="button"
         tabIndex={0}
@@ -100,12 +93,8 @@ const PlaylistRow = memo(function PlaylistRow({
       >
         <SongCover cover={song.cover || null} stamp={stampText(song.updatedAt)} />
         <div className={TEXTS_CLASS}>
-          <div className={TITLE_CLASS} style={colours.title}>
-            {song.title}
-          </div>
-          <div className={ARTIST_CLASS} style={colours.artist}>
-            {shownArtist(song.artist, t)}
-          </div>
+          <div className={TITLE_CLASS}>{song.title}</div>
+          <div className={ARTIST_CLASS}>{shownArtist(song.artist, t)}</div>
         </div>
         <AnimatedNowPlayingIndicator playing={playing} live={live} />
       </div>
@@ -117,7 +106,7 @@ const PlaylistRow = memo(function PlaylistRow({
         aria-label={t('song_menu', { title: song.title })}
         data-testid={`song-menu-${song.id}`}
       >
-        <span aria-hidden className={MENU_ICON_CLASS} style={colours.icon}>
+        <span aria-hidden className={MENU_ICON_CLASS}>
           {MENU_GLYPH}
         </span>
       </div>
@@ -148,13 +137,14 @@ export const PlaylistSongList = memo(function PlaylistSongList({
   const rows = useMemo(() => keyByOccurrence(songs), [songs]);
   const songByKey = useMemo(() => new Map(rows.map((row) => [row.key, row.song])), [rows]);
   const indexByKey = useMemo(() => new Map(rows.map((row, i) => [row.key, i])), [rows]);
-  const colours = useMemo<RowColours>(
+  const listStyle = useMemo<ListStyle>(
     () => ({
-      list: { backgroundColor: theme.background },
-      row: { borderBottomColor: theme.border },
-      title: { color: theme.text },
-      artist: { color: theme.placeholder },
-      icon: { color: theme.label, fontFamily: FontAwesome.getFontFamily() },
+      backgroundColor: theme.background,
+      '--velmoran-row-border': theme.border,
+      '--velmoran-row-title': theme.text,
+      '--velmoran-row-artist': theme.placeholder,
+      '--velmoran-row-icon': theme.label,
+      '--velmoran-row-icon-font': FontAwesome.getFontFamily(),
     }),
     [theme],
   );
@@ -228,7 +218,7 @@ export const PlaylistSongList = memo(function PlaylistSongList({
 
   return (
     // An opaque scrolling box can be scrolled by the compositor without painting its rows again.
-    <div ref={listRef} className={LIST_CLASS} style={colours.list}>
+    <div ref={listRef} className={LIST_CLASS} style={listStyle}>
       <SearchField source={search} />
       <span id={hintId} hidden>
         {dragHint}
@@ -264,7 +254,6 @@ export const PlaylistSongList = memo(function PlaylistSongList({
               playing={playing}
               live={playing && live}
               describedBy={playing ? playingHintId : hintId}
-              colours={colours}
               t={t}
             />
           );

@@ -1,18 +1,37 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import logo from '@/assets/silh_velmoran_white.png';
 import { isOpfsPath, readOpfsFile } from '@/platform/files/opfs';
-import { type IdleSchedule, whenIdle } from '@/shell/screenPreload';
+import { whenIdle } from '@/shell/screenPreload';
 
-import { createObjectUrlCache } from './objectUrlCache';
+import { createObjectUrlCache, preloadUrls } from './objectUrlCache';
+import { COVER_CLASS, writePlaylistRowRules } from './playlistRowRules.web';
 import { SONG_COVER_SIZE } from './songCoverSize';
 
 /** About two playlists' worth of covers; the files stay on disk, a URL only points at one. */
 const COVER_LIMIT = 400;
+/**
+ * Each URL's picture held loaded by an element of its own: a row mounted again as it scrolls into
+ * view then shows it from memory, where a picture no element holds is read from its file again.
+ */
+const held = new Map<string, HTMLImageElement>();
 const covers = createObjectUrlCache(
   readOpfsFile,
-  { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
+  {
+    create: (blob) => {
+      const url = URL.createObjectURL(blob);
+      const picture = document.createElement('img');
+      picture.decoding = 'async';
+      picture.src = url;
+      held.set(url, picture);
+      return url;
+    },
+    revoke: (url) => {
+      held.delete(url);
+      URL.revokeObjectURL(url);
+    },
+  },
   COVER_LIMIT,
 );
 /** Covers read per idle moment while preloading. */
@@ -27,41 +46,15 @@ const coverKey = (cover: string, stamp: string | undefined) => `${cover}|${stamp
  */
 export function preloadCovers(
   items: readonly { cover: string | null; stamp: string | undefined }[],
-  schedule: IdleSchedule = whenIdle,
 ): () => void {
-  const wanted = items
-    .slice(0, COVER_LIMIT)
-    .flatMap(({ cover, stamp }) =>
-      cover !== null && isOpfsPath(cover) ? [{ cover, key: coverKey(cover, stamp) }] : [],
-    );
-  let next = 0;
-  let stopped = false;
-  let cancel = () => undefined as void;
-  const step = () => {
-    const batch: Promise<unknown>[] = [];
-    while (next < wanted.length && batch.length < PRELOAD_BATCH) {
-      const { cover, key } = wanted[next++]!;
-      if (covers.peek(key) === undefined) batch.push(covers.load(key, cover));
-    }
-    if (batch.length === 0) return;
-    void Promise.all(batch).then(() => {
-      if (!stopped) cancel = schedule(step);
-    });
-  };
-  cancel = schedule(step);
-  return () => {
-    stopped = true;
-    cancel();
-  };
+  const files = items.flatMap(({ cover, stamp }) =>
+    cover !== null && isOpfsPath(cover) ? [{ key: coverKey(cover, stamp), path: cover }] : [],
+  );
+  // No more than the cache keeps: reading further would let the first ones go again.
+  return preloadUrls(covers, files.slice(0, COVER_LIMIT), whenIdle, PRELOAD_BATCH);
 }
 
-const pictureStyle: CSSProperties = {
-  width: SONG_COVER_SIZE,
-  height: SONG_COVER_SIZE,
-  borderRadius: 12,
-  objectFit: 'cover',
-  flexShrink: 0,
-};
+writePlaylistRowRules();
 
 /**
  * A row's cover as one plain picture: the image view's web form builds several elements and draws
@@ -97,15 +90,12 @@ export function SongCover({ cover, stamp }: { cover: string | null; stamp: strin
   if (!uri)
     return <Image source={logo} style={styles.logo} resizeMode="cover" accessible={false} />;
   return (
+    // Few attributes: a long list sets them on every row that scrolls into view. Its rule sizes it,
+    // and its row's rules keep it from being dragged.
     <img
       src={uri}
       alt=""
-      aria-hidden
-      width={SONG_COVER_SIZE}
-      height={SONG_COVER_SIZE}
-      decoding="async"
-      draggable={false}
-      style={pictureStyle}
+      className={COVER_CLASS}
       // A file saved again under the same name leaves the old URL unreadable: read it anew.
       onError={cached ? onError : undefined}
     />

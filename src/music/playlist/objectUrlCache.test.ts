@@ -1,4 +1,4 @@
-import { createObjectUrlCache } from './objectUrlCache';
+import { createObjectUrlCache, preloadUrls } from './objectUrlCache';
 
 function harness(limit = 3) {
   const reads: string[] = [];
@@ -58,5 +58,57 @@ describe('createObjectUrlCache', () => {
       'blob:2',
       'blob:3',
     ]);
+  });
+});
+
+describe('preloadUrls', () => {
+  /** Idle moments run by hand; each waits for the loads of the one before. */
+  function idle() {
+    const tasks: (() => void)[] = [];
+    const schedule = (task: () => void) => {
+      tasks.push(task);
+      return () => tasks.splice(tasks.indexOf(task) >>> 0, 1);
+    };
+    const runNext = async () => {
+      tasks.shift()?.();
+      // The loads of that moment end before the next one is asked for.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    return { tasks, schedule, runNext };
+  }
+  const files = ['a', 'b', 'c', 'd', 'e'].map((name) => ({ key: name, path: `/opfs/${name}.jpg` }));
+
+  it('reads a few files per idle moment, skipping the ones already read, until all are there', async () => {
+    const { cache, reads } = harness(10);
+    await cache.load('b', '/opfs/b.jpg');
+    const { tasks, schedule, runNext } = idle();
+    preloadUrls(cache, files, schedule, 2);
+    expect(reads).toEqual(['/opfs/b.jpg']);
+    await runNext();
+    expect(reads).toEqual(['/opfs/b.jpg', '/opfs/a.jpg', '/opfs/c.jpg']);
+    await runNext();
+    await runNext();
+    expect(reads).toEqual([
+      '/opfs/b.jpg',
+      '/opfs/a.jpg',
+      '/opfs/c.jpg',
+      '/opfs/d.jpg',
+      '/opfs/e.jpg',
+    ]);
+    expect(files.map((f) => cache.peek(f.key))).not.toContain(undefined);
+    expect(tasks).toHaveLength(0);
+  });
+
+  it('stops: nothing more is read once stopped, neither waiting nor after a batch', async () => {
+    const { cache, reads } = harness(10);
+    const { tasks, schedule, runNext } = idle();
+    const stop = preloadUrls(cache, files, schedule, 2);
+    await runNext();
+    stop();
+    await runNext();
+    expect(reads).toEqual(['/opfs/a.jpg', '/opfs/b.jpg']);
+    expect(tasks).toHaveLength(0);
+    preloadUrls(cache, files, schedule, 2)();
+    expect(tasks).toHaveLength(0);
   });
 });

@@ -55,3 +55,34 @@ export function createObjectUrlCache(
     drop,
   };
 }
+
+/**
+ * Loads the files' URLs into the cache ahead of their views, `batch` files per run of `schedule`
+ * (an idle moment), the next batch once the last has been read. Returns what stops the loads not
+ * started yet.
+ */
+export function preloadUrls(
+  cache: ObjectUrlCache,
+  files: readonly { key: string; path: string }[],
+  schedule: (task: () => void) => () => void,
+  batch: number,
+): () => void {
+  let next = 0;
+  let stopped = false;
+  let cancel = schedule(step);
+  function step() {
+    const loads: Promise<unknown>[] = [];
+    while (next < files.length && loads.length < batch) {
+      const { key, path } = files[next++]!;
+      if (cache.peek(key) === undefined) loads.push(cache.load(key, path));
+    }
+    if (loads.length === 0) return;
+    void Promise.all(loads).then(() => {
+      if (!stopped) cancel = schedule(step);
+    });
+  }
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}

@@ -1,5 +1,6 @@
 import { SYSTEM_FONT, writeStyleRules } from '@/shell/styleRules.web';
 
+import { SONG_COVER_SIZE } from './songCoverSize';
 import { SONG_ROW_HEIGHT } from './songRowLayout';
 
 const GREEN = '#3eb489';
@@ -17,6 +18,7 @@ export const TEXTS_CLASS = 'velmoran-playlist-texts';
 export const TITLE_CLASS = 'velmoran-playlist-title';
 export const ARTIST_CLASS = 'velmoran-playlist-artist';
 export const FOOTER_CLASS = 'velmoran-playlist-footer';
+export const COVER_CLASS = 'velmoran-song-cover';
 
 const RULES = [
   // Positioned, so the rows' offset within its content is measured from it.
@@ -26,7 +28,7 @@ const RULES = [
   `.${ROWS_CLASS} { flex-shrink: 0; box-sizing: border-box; }`,
   `.${ROW_CLASS} { height: ${SONG_ROW_HEIGHT}px; flex-shrink: 0; box-sizing: border-box;
     display: flex; flex-direction: row; align-items: center; padding: 0 16px;
-    border-bottom: 1px solid; -webkit-touch-callout: none; user-select: none;
+    border-bottom: 1px solid var(--velmoran-row-border); -webkit-touch-callout: none; user-select: none;
     -webkit-user-select: none; }`,
   // A held cover is part of its row: no picture menu, no picture drag.
   `.${ROW_CLASS} img { pointer-events: none; }`,
@@ -39,15 +41,19 @@ const RULES = [
     transition: opacity 0.15s; }`,
   `.${MENU_CLASS} { flex-shrink: 0; padding: 8px 10px; display: flex; cursor: pointer;
     transition: opacity 0.15s; }`,
-  `.${MENU_ICON_CLASS} { font-size: 18px; font-weight: normal; font-style: normal; }`,
+  `.${MENU_ICON_CLASS} { font-size: 18px; font-weight: normal; font-style: normal;
+    color: var(--velmoran-row-icon); font-family: var(--velmoran-row-icon-font); }`,
   // A pressed touch target fades at once and comes back softly, as the phones' touchables do.
   `.${PRESSED_CLASS} { opacity: 0.7; transition-duration: 0s; }`,
   `.${TEXTS_CLASS} { flex: 1 1 0%; min-width: 0; display: flex; flex-direction: column;
     font-family: ${SYSTEM_FONT}; }`,
   `.${TITLE_CLASS} { font-size: 15px; font-weight: 600; overflow: hidden; text-overflow: ellipsis;
-    white-space: nowrap; }`,
+    white-space: nowrap; color: var(--velmoran-row-title); }`,
   `.${ARTIST_CLASS} { font-size: 13px; margin-top: 2px; overflow: hidden;
-    text-overflow: ellipsis; white-space: nowrap; }`,
+    text-overflow: ellipsis; white-space: nowrap; color: var(--velmoran-row-artist); }`,
+  // A cover picture; its size and shape set here, not on every picture.
+  `.${COVER_CLASS} { width: ${SONG_COVER_SIZE}px; height: ${SONG_COVER_SIZE}px; border-radius: 12px;
+    object-fit: cover; flex-shrink: 0; -webkit-user-drag: none; }`,
   `.${FOOTER_CLASS} { height: 100px; flex-shrink: 0; }`,
   // The resting dot of a song that does not play, as the animated indicator draws it at rest.
   // One box per row, the dot drawn by its own rule and placed by margins (not positioned, for

@@ -42,6 +42,7 @@ export function useRowWindow({
     const list = listRef.current;
     const rows = rowsRef.current;
     if (!list || !rows) return;
+    let last = { top: -1, height: -1 };
     const measure = () => {
       const shown = list.clientHeight;
       // A screen hidden under another has no size: its rows stay as they were.
@@ -49,7 +50,10 @@ export function useRowWindow({
       const into = list.scrollTop - rows.offsetTop;
       const top = Math.max(0, Math.floor(into / BLOCK_PX)) * BLOCK_PX;
       const height = blocks(shown);
-      setView((last) => (last.top === top && last.height === height ? last : { top, height }));
+      // Most scroll events stay within the block: they ask React for nothing.
+      if (top === last.top && height === last.height) return;
+      last = { top, height };
+      setView(last);
     };
     measure();
     list.addEventListener('scroll', measure, { passive: true });
