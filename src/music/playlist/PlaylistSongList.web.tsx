@@ -42,7 +42,7 @@ import { preloadCovers, SongCover } from './SongCover.web';
 import { SONG_ROW_HEIGHT } from './songRowLayout';
 import { stampText } from './stampText';
 import { useRowDrag } from './useRowDrag.web';
-import { useRowWindow } from './useRowWindow.web';
+import { useRowWindow, WINDOW_BLOCK_ROWS } from './useRowWindow.web';
 import { useSameList } from './useSameList';
 
 writePlaylistRowRules();
@@ -152,9 +152,18 @@ export const PlaylistSongList = memo(function PlaylistSongList({
   const rowsRef = useRef<HTMLDivElement>(null);
   const [liftedKey, setLiftedKey] = useState<string | null>(null);
   const [focusedKey, setFocusedKey] = useState<string | null>(null);
-  const pinned = [liftedKey, focusedKey].map((key) =>
-    key === null ? -1 : (indexByKey.get(key) ?? -1),
-  );
+  const at = (key: string | null) => (key === null ? -1 : (indexByKey.get(key) ?? -1));
+  const focused = at(focusedKey);
+  // A block either side of a focused row: the next Tab finds its row drawn, also where the keys
+  // come faster than the scroll that follows the focus.
+  const pinned =
+    focused < 0
+      ? [at(liftedKey)]
+      : [
+          at(liftedKey),
+          Math.max(0, focused - WINDOW_BLOCK_ROWS),
+          Math.min(rows.length - 1, focused + WINDOW_BLOCK_ROWS),
+        ];
   const range = useRowWindow({ listRef, rowsRef, count: rows.length, pinned });
   // Rows scrolled into view find their covers read.
   useEffect(
