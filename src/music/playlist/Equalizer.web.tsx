@@ -1,7 +1,8 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 
-const GREEN = '#3eb489';
-const MAX_HEIGHT = 18;
+import { EQUALIZER_BAR_HEIGHT, EQUALIZER_BOX, EQUALIZER_GREEN } from './equalizerLayout';
+
+const MAX_HEIGHT = EQUALIZER_BAR_HEIGHT;
 const MIN_SCALE = 6 / MAX_HEIGHT;
 const START_SCALES = [12 / MAX_HEIGHT, 8 / MAX_HEIGHT, 10 / MAX_HEIGHT] as const;
 const DELAYS = [0, 150, 300] as const;
@@ -81,18 +82,13 @@ const box: CSSProperties = {
   position: 'relative',
   display: 'flex',
   flexShrink: 0,
-  width: 20,
-  height: 20,
-  flexDirection: 'row',
-  alignItems: 'flex-end',
-  justifyContent: 'center',
-  gap: 2,
+  ...EQUALIZER_BOX,
 };
 
 const bar: CSSProperties = {
   width: 2,
   height: MAX_HEIGHT,
   transformOrigin: 'bottom',
-  backgroundColor: GREEN,
+  backgroundColor: EQUALIZER_GREEN,
   boxShadow: `0 0 3px rgba(62, 180, 137, 0.8)`,
 };
