@@ -17,9 +17,14 @@ const HARNESS = `
   import { Equalizer } from './src/music/playlist/Equalizer.web';
 
   function Host() {
-    const [state, setState] = useState({ shown: true, running: false });
-    window.setEqualizer = setState;
-    return state.shown ? <Equalizer running={state.running} /> : null;
+    const [state, setState] = useState({ shown: true, running: false, hidden: false });
+    window.setEqualizer = (next) => setState({ hidden: false, ...next });
+    if (!state.shown) return null;
+    return (
+      <div style={{ display: state.hidden ? 'none' : 'block' }}>
+        <Equalizer running={state.running} />
+      </div>
+    );
   }
   createRoot(document.getElementById('root')).render(<Host />);
 `;
@@ -49,7 +54,7 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function show(state: { shown: boolean; running: boolean }) {
+async function show(state: { shown: boolean; running: boolean; hidden?: boolean }) {
   await page.evaluate((next) => {
     (Reflect.get(window, 'setEqualizer') as (value: typeof next) => void)(next);
   }, state);
@@ -70,6 +75,16 @@ const animations = () =>
   page.evaluate(() =>
     document.getAnimations().map((a) => [a.playState, Number(a.currentTime)] as const),
   );
+
+const states = async () => (await animations()).map(([state]) => state);
+
+/** Waits for `condition` over a few frames (an intersection is reported a frame or two late). */
+async function until(condition: () => Promise<boolean>) {
+  for (let frame = 0; frame < 60 && !(await condition()); frame++) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  expect(await condition()).toBe(true);
+}
 
 /** Puts every bar at `ms` into its own cycle and pauses it there. */
 const seekAll = (ms: number[]) =>
@@ -151,6 +166,12 @@ describe('the web equalizer', () => {
     const again = await animations();
     expect(again.map(([state]) => state)).toEqual(['running', 'running', 'running']);
     again.forEach(([, time], i) => expect(time).toBeGreaterThanOrEqual(held[i]?.[1] ?? Infinity));
+
+    // Not drawn, it stops: the browser would run it on the script thread then.
+    await show({ shown: true, running: true, hidden: true });
+    await until(async () => (await states()).every((state) => state === 'paused'));
+    await show({ shown: true, running: true });
+    await until(async () => (await states()).every((state) => state === 'running'));
 
     await show({ shown: false, running: true });
     expect(await animations()).toEqual([]);

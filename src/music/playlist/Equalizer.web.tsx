@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
 
 import { EQUALIZER_BAR_HEIGHT, EQUALIZER_BOX, EQUALIZER_GREEN } from './equalizerLayout';
 
@@ -30,13 +30,35 @@ function barCycle(delay: number): { keyframes: Keyframe[]; duration: number } {
 }
 
 /**
+ * Whether the element is drawn in the view. The browser runs the bars' animations on the script
+ * thread, every frame, while they are not drawn (hidden, or scrolled out of the view's reach).
+ */
+function useDrawn(ref: RefObject<HTMLElement | null>): boolean {
+  const [drawn, setDrawn] = useState(true);
+  useEffect(() => {
+    const node = ref.current;
+    if (!node || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setDrawn(last.isIntersecting);
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [ref]);
+  return drawn;
+}
+
+/**
  * Three green bars that rise and fall while `running`; stopped they hold where they are. Only the
  * row that plays runs them, and only while its screen is shown with the app in the foreground.
  */
-export function Equalizer({ running }: { running: boolean }) {
+export function Equalizer({ running: wanted }: { running: boolean }) {
+  const boxRef = useRef<HTMLDivElement>(null);
   const bars = useRef<(HTMLDivElement | null)[]>([]);
   // Until they first run the bars stand at their start heights.
   const animations = useRef<Animation[]>([]);
+  const drawn = useDrawn(boxRef);
+  const running = wanted && drawn;
 
   useEffect(() => {
     if (!running) {
@@ -64,7 +86,7 @@ export function Equalizer({ running }: { running: boolean }) {
   );
 
   return (
-    <div style={box} data-testid="equalizer">
+    <div ref={boxRef} style={box} data-testid="equalizer">
       {START_SCALES.map((startScale, i) => (
         <div
           key={i}
