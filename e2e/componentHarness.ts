@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { build } from 'esbuild';
+import { build, type BuildOptions } from 'esbuild';
 
 const ROOT = join(__dirname, '..');
 
@@ -15,17 +15,22 @@ export interface ComponentHarness {
 /**
  * Bundles `source` (TSX whose imports are relative to the project root, react-native resolved to
  * react-native-web as the web build does) and serves it on loopback as the script of a page with
- * an empty `#root`, for tests that drive a few components in real Chromium.
+ * an empty `#root`, for tests that drive a few components in real Chromium. `extra` adds build
+ * options (stand-ins for modules around the components, loaders); its `define` adds to the page's.
  */
-export async function startComponentHarness(source: string): Promise<ComponentHarness> {
+export async function startComponentHarness(
+  source: string,
+  extra: BuildOptions = {},
+): Promise<ComponentHarness> {
   const result = await build({
+    ...extra,
     stdin: { contents: source, resolveDir: ROOT, loader: 'tsx' },
     bundle: true,
     format: 'iife',
     jsx: 'automatic',
     write: false,
     alias: { 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', ...extra.define },
     tsconfig: join(ROOT, 'tsconfig.json'),
     logLevel: 'silent',
   });

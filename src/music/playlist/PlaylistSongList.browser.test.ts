@@ -1,12 +1,11 @@
 /** @jest-environment node */
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { build, type Plugin } from 'esbuild';
+import type { Plugin } from 'esbuild';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../e2e/browser';
+import { type ComponentHarness, startComponentHarness } from '../../../e2e/componentHarness';
 
 /*
  * The playlist's web list in real Chromium: 200 songs (one of them listed twice) in a 600-point
@@ -110,47 +109,18 @@ const standIns: Plugin = {
   },
 };
 
-async function bundle(): Promise<string> {
-  const result = await build({
-    stdin: { contents: HARNESS, resolveDir: ROOT, loader: 'tsx' },
-    bundle: true,
-    format: 'iife',
-    jsx: 'automatic',
-    write: false,
-    alias: { 'react-native': 'react-native-web' },
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
-    loader: { '.png': 'dataurl', '.js': 'jsx' },
-    define: {
-      'process.env.NODE_ENV': '"production"',
-      'process.env.EXPO_OS': '"web"',
-      __DEV__: 'false',
-    },
-    tsconfig: join(ROOT, 'tsconfig.json'),
-    plugins: [standIns],
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0]?.text ?? '';
-}
-
-let server: Server;
-let origin: string;
+let harness: ComponentHarness;
 let browser: Browser;
-let context: BrowserContext;
+let context: BrowserContext | undefined;
 let page: Page;
 
 beforeAll(async () => {
-  const script = await bundle();
-  server = createServer((req, res) => {
-    if (req.url === '/bundle.js') {
-      res.writeHead(200, { 'Content-Type': 'text/javascript' });
-      res.end(script);
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': 'text/html' });
-    res.end('<!doctype html><div id="root"></div><script src="/bundle.js"></script>');
+  harness = await startComponentHarness(HARNESS, {
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+    loader: { '.png': 'dataurl', '.js': 'jsx' },
+    define: { 'process.env.EXPO_OS': '"web"' },
+    plugins: [standIns],
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   browser = await launchChromium();
 });
 
@@ -160,7 +130,7 @@ async function openPage(fakeClock = false) {
   context = await browser.newContext({ viewport: { width: 390, height: 600 } });
   page = await context.newPage();
   if (fakeClock) await page.clock.install();
-  await page.goto(`${origin}/`);
+  await page.goto(harness.url);
   await page.locator('[data-index="0"]').waitFor();
 }
 
@@ -170,7 +140,7 @@ afterEach(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
+  await harness?.close();
 });
 
 interface Seen {
