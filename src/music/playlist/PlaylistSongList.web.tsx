@@ -117,9 +117,9 @@ const PlaylistRow = memo(function PlaylistRow({
 /**
  * The songs under the search field in the browser: plain elements in one opaque scrolling box, and
  * a drag of its own. Only the rows near the view are mounted, in whole blocks, over a box as high as
- * all rows: each frame of a scroll then pays for a few dozen rows, not for hundreds, and a search
- * adds or removes only the rows in the window. A row lifted for a drag, or holding the keyboard's
- * focus, stays mounted wherever the list scrolls.
+ * all rows: the page holds a few dozen rows, not hundreds, a search adds or removes only the rows in
+ * the window, and a scroll makes rows only where it crosses into another block. A row lifted for a
+ * drag, or holding the keyboard's focus, stays mounted wherever the list scrolls.
  */
 export const PlaylistSongList = memo(function PlaylistSongList({
   songs: shownSongs,
