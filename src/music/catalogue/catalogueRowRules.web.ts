@@ -25,11 +25,8 @@ const LOCK_CODE = FontAwesome.glyphMap.lock;
 const LOCK_CONTENT = `"\\${(typeof LOCK_CODE === 'number' ? LOCK_CODE : (LOCK_CODE.codePointAt(0) ?? 0)).toString(16)}"`;
 
 const RULES = [
-  // Its size never depends on its rows: a block coming into sight is laid out within the list,
-  // not the whole page.
   `.${LIST_CLASS} { flex: 1 1 0%; min-height: 0; display: block; overflow-x: hidden;
-    overflow-y: auto; overscroll-behavior: contain; contain: strict;
-    font-family: ${SYSTEM_FONT}; }`,
+    overflow-y: auto; overscroll-behavior: contain; font-family: ${SYSTEM_FONT}; }`,
   `.${HINT_CLASS} { color: var(${QUIET_COLOUR}); font-size: 13px; font-style: italic;
     padding: 16px 16px 0; white-space: pre-wrap; overflow-wrap: break-word; }`,
   `.${HEADER_CLASS} { color: var(${TEXT_COLOUR}); margin: 0; font-size: 18px; font-weight: 700;
