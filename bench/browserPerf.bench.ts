@@ -167,6 +167,16 @@ async function idleCost(cdp: CDPSession, page: Page): Promise<number> {
   return ((after - before) * 1000) / ((Date.now() - started) / 1000);
 }
 
+/** The same scroll with the CPU at full speed, as a fast phone or a desktop runs it. */
+async function scrollFpsUnthrottled(cdp: CDPSession, page: Page, x: number, y: number) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  try {
+    return await scrollFps(page, x, y);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
+}
+
 /** Frames drawn while the wheel scrolls the list under the point for a few seconds. */
 async function scrollFps(page: Page, x: number, y: number) {
   await page.mouse.move(x, y);
@@ -304,6 +314,7 @@ const bench: Bench = {
       const downloadsMs = (await songRequests.quiet(DOWNLOADS_QUIET_MS, 600_000)) - syncStarted;
       const playlistIdle = await idleCost(cdp, page);
       const playlistScroll = await scrollFps(page, VIEWPORT.width / 2, 500);
+      const playlistScrollFast = await scrollFpsUnthrottled(cdp, page, VIEWPORT.width / 2, 500);
 
       // Typing in the search, one key at a time as a person types.
       const search = page.getByLabel('Suche...');
@@ -367,6 +378,7 @@ const bench: Bench = {
         (await page.evaluate(() => window.__perf.marks['catalogue'])) ?? NaN;
       await page.waitForTimeout(2000);
       const catalogueScroll = await scrollFps(page, VIEWPORT.width / 2, 500);
+      const catalogueScrollFast = await scrollFpsUnthrottled(cdp, page, VIEWPORT.width / 2, 500);
       await close();
 
       const fps = (s: { fps: number; medianFrame: number }) =>
@@ -445,6 +457,7 @@ const bench: Bench = {
               '',
               `≥ 50 fps: ${goal('playlistScroll', playlistScroll.fps >= 50)}`,
             ],
+            ['playlist scroll, CPU not slowed', fps(playlistScrollFast), '60 fps', '', ''],
             [
               'search, keystroke → next paint',
               `median ${ms(median(keys))}, max ${ms(Math.max(...keys))} (${keys.length} keys)`,
@@ -474,6 +487,7 @@ const bench: Bench = {
               '',
               `≥ 50 fps: ${goal('catalogueScroll', catalogueScroll.fps >= 50)}`,
             ],
+            ['catalogue scroll, CPU not slowed', fps(catalogueScrollFast), '60 fps', '', ''],
             [
               'start-up script as served',
               `${served.encoding}, ${served.bytes} B, cache-control: ${served.cache}`,

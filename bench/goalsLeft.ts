@@ -16,7 +16,7 @@ export const LEFT_WHEN_MISSED: Record<GoalName, string> = {
   blocking:
     "start-up blocking time: the login screen waits for the screens' chunk (navigation, the login and home screens, the player; about 670 KB) to be compiled and run, one task of about 3 s at 4×, after the start-up bundle's own 2.4 s (react-dom and react-native-web, 430 KB of it, are the blank app's too); left: the logged-in screens and the player in a chunk of their own, loaded while the login shows.",
   playlistIdle:
-    "playlist idle, nothing playing: the app then runs only the player's position poll (once a second) and the connectivity check (every 10 s), 4–60 ms/s in quiet runs; a higher figure comes from other work on the machine or the song sync's last writes. Left: stop the position poll while nothing plays.",
+    "playlist idle, nothing playing: the app then runs only the player's position poll (once a second) and the connectivity check (every 10 s), 4–60 ms/s in quiet runs; a higher figure comes from other work on the machine or the song sync's last writes. The poll stays while nothing plays: it is how a position changed outside the app (the lock screen, a headset) reaches the screens.",
   playlistScroll:
     'playlist scroll: every row is mounted (about 2 000 elements), so each frame pays a fixed cost: a repaint of the list about every 500 px, the page-wide wheel and scroll listeners of React and react-native-web (1.3–1.7 ms per event at 4×) and the hover hit test after each step. Left: drawing only the rows near the view, or fewer elements per row.',
   keystroke:

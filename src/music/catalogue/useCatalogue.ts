@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { UserRecord } from '@/backend/records.types';
+import { afterNextPaint } from '@/shell/afterNextPaint';
 import { useServices } from '@/shell/AppServices';
 import { useAuth } from '@/shell/AuthProvider';
 import { currentLanguage } from '@/shell/i18n';
@@ -16,23 +17,11 @@ class LatestUser {
   }
 }
 
-/**
- * Runs `task` now, or when `afterPaint` once the next frame is painted (a frame's callback runs
- * before it is painted, a task queued from there after). Returns what cancels it.
- */
+/** Runs `task` now, or when `afterPaint` once the next frame is painted; returns what cancels it. */
 function runSoon(task: () => void, afterPaint: boolean): (() => void) | undefined {
-  if (!afterPaint) {
-    task();
-    return undefined;
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
+  if (afterPaint) return afterNextPaint(task);
+  task();
+  return undefined;
 }
 
 export interface CatalogueController {

@@ -1,5 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 
+import { afterNextPaint } from '@/shell/afterNextPaint';
+
 /**
  * A count that starts at `first` and, once that drawing is painted, becomes `total` as a
  * transition: a long list draws its first screen at once, and React builds the rest in slices
@@ -10,15 +12,7 @@ export function useGrowingCount(total: number, first: number): number {
   const reached = count >= total;
   useEffect(() => {
     if (reached) return;
-    // A frame's callback runs before it is painted; a task queued from there runs after.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setCount(total)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextPaint(() => startTransition(() => setCount(total)));
   }, [reached, total]);
   return Math.min(count, total);
 }

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { afterNextPaint } from '@/shell/afterNextPaint';
+
 /**
  * True from the first frame painted after `on` became true; false as soon as it is not. Work that
  * waits on it stays out of the frame that answers a tap.
@@ -8,14 +10,9 @@ export function useAfterNextPaint(on: boolean): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     if (!on) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A task queued from the next frame runs once that frame is drawn.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
+    const cancel = afterNextPaint(() => setPainted(true));
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
       setPainted(false);
     };
   }, [on]);

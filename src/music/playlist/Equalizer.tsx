@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-const GREEN = '#3eb489';
+import { EQUALIZER_BAR_HEIGHT, EQUALIZER_BOX, EQUALIZER_GREEN } from './equalizerLayout';
+
 const START_HEIGHTS = [12, 8, 10] as const;
 const DELAYS = [0, 150, 300] as const;
-/** Each bar is laid out at its tallest and scaled down, so the loops only move transforms. */
-const MAX_HEIGHT = 18;
+const MAX_HEIGHT = EQUALIZER_BAR_HEIGHT;
 const MIN_HEIGHT = 6;
 /** The web has no native animation driver; there the loops run in JavaScript. */
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -71,19 +71,12 @@ export function Equalizer({ running }: { running: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  box: {
-    width: 20,
-    height: 20,
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    gap: 2,
-  },
+  box: EQUALIZER_BOX,
   bar: {
     width: 2,
     height: MAX_HEIGHT,
-    backgroundColor: GREEN,
-    shadowColor: GREEN,
+    backgroundColor: EQUALIZER_GREEN,
+    shadowColor: EQUALIZER_GREEN,
     shadowOpacity: 0.8,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 0 },

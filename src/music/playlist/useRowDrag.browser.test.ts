@@ -1,12 +1,8 @@
 /** @jest-environment node */
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-
-import { build } from 'esbuild';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../e2e/browser';
+import { type ComponentHarness, startComponentHarness } from '../../../e2e/componentHarness';
 
 /*
  * The playlist's press, hold and drag in real Chromium, driven by real mouse and touch input over
@@ -15,7 +11,6 @@ import { launchChromium } from '../../../e2e/browser';
 
 jest.setTimeout(60_000);
 
-const ROOT = join(__dirname, '..', '..', '..');
 const HOLD_MS = 180;
 const ROW = 73;
 const ROWS = 30;
@@ -71,41 +66,14 @@ const HARNESS = `
   createRoot(document.getElementById('root')).render(<Rows />);
 `;
 
-async function bundle(): Promise<string> {
-  const result = await build({
-    stdin: { contents: HARNESS, resolveDir: ROOT, loader: 'tsx' },
-    bundle: true,
-    format: 'iife',
-    jsx: 'automatic',
-    write: false,
-    alias: { 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    tsconfig: join(ROOT, 'tsconfig.json'),
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0]?.text ?? '';
-}
-
-let server: Server;
-let origin: string;
+let harness: ComponentHarness;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let cdp: CDPSession;
 
 beforeAll(async () => {
-  const script = await bundle();
-  server = createServer((req, res) => {
-    if (req.url === '/bundle.js') {
-      res.writeHead(200, { 'Content-Type': 'text/javascript' });
-      res.end(script);
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': 'text/html' });
-    res.end('<!doctype html><div id="root"></div><script src="/bundle.js"></script>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  harness = await startComponentHarness(HARNESS);
   browser = await launchChromium();
 });
 
@@ -116,7 +84,7 @@ async function openPage(fakeClock: boolean) {
   page = await context.newPage();
   cdp = await context.newCDPSession(page);
   if (fakeClock) await page.clock.install();
-  await page.goto(`${origin}/`);
+  await page.goto(harness.url);
   await page.locator('[data-key="r0"]').waitFor();
 }
 
@@ -128,7 +96,7 @@ afterEach(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
+  await harness?.close();
 });
 
 interface Seen {
