@@ -1,12 +1,8 @@
 /** @jest-environment node */
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-
-import { build } from 'esbuild';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../e2e/browser';
+import { type ComponentHarness, startComponentHarness } from '../../../e2e/componentHarness';
 
 /*
  * A list of plain rows inside a React tree whose ancestors listen for pointer crossings, the wheel
@@ -15,8 +11,6 @@ import { launchChromium } from '../../../e2e/browser';
  */
 
 jest.setTimeout(60_000);
-
-const ROOT = join(__dirname, '..', '..', '..');
 
 const HARNESS = `
   import { useEffect, useRef } from 'react';
@@ -66,45 +60,19 @@ const HARNESS = `
   createRoot(document.getElementById('root')).render(<Page />);
 `;
 
-async function bundle(): Promise<string> {
-  const result = await build({
-    stdin: { contents: HARNESS, resolveDir: ROOT, loader: 'tsx' },
-    bundle: true,
-    format: 'iife',
-    jsx: 'automatic',
-    write: false,
-    define: { 'process.env.NODE_ENV': '"production"' },
-    tsconfig: join(ROOT, 'tsconfig.json'),
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0]?.text ?? '';
-}
-
 interface Seen {
   react: Record<string, number>;
   outside: number;
   handed: Record<string, number>;
 }
 
-let server: Server;
-let origin: string;
+let harness: ComponentHarness;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  const script = await bundle();
-  server = createServer((req, res) => {
-    if (req.url === '/bundle.js') {
-      res.writeHead(200, { 'Content-Type': 'text/javascript' });
-      res.end(script);
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': 'text/html' });
-    res.end('<!doctype html><div id="root"></div><script src="/bundle.js"></script>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  harness = await startComponentHarness(HARNESS);
   browser = await launchChromium();
 });
 
@@ -112,7 +80,7 @@ afterEach(() => context?.close());
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
+  await harness?.close();
 });
 
 const seen = (): Promise<Seen> => page.evaluate(() => Reflect.get(window, 'seen') as Seen);
@@ -135,7 +103,7 @@ describe('pointer crossings, wheel and scroll inside the list', () => {
   ])('guarded $guarded: the page-wide React listeners hear them: $reactHears', async (c) => {
     context = await browser.newContext({ viewport: { width: 390, height: 600 } });
     page = await context.newPage();
-    await page.goto(`${origin}/${c.guarded ? '?guarded' : ''}`);
+    await page.goto(`${harness.url}${c.guarded ? '?guarded' : ''}`);
     await page.getByText('row 0', { exact: true }).waitFor();
 
     // The wheel still scrolls the list, and the rows passing under the pointer are crossed.
