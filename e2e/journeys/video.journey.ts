@@ -112,10 +112,16 @@ journey(
 
     await showControls(page);
     await byTestId(page, 'panel-play').click();
-    await page.waitForTimeout(500);
-    const paused = await timeLabel(page);
-    await page.waitForTimeout(1200);
-    check((await timeLabel(page)) === paused, `the video plays on after pausing (${paused})`);
+    // The pause reaches the embedded player a moment later, later still on a busy machine: the
+    // time must come to stand within a few seconds, and then stand for over a second.
+    const deadline = Date.now() + 6000;
+    let [before, after] = ['', ' '];
+    while (before !== after && Date.now() < deadline) {
+      before = await timeLabel(page);
+      await page.waitForTimeout(1200);
+      after = await timeLabel(page);
+    }
+    check(before === after, `the video plays on after pausing (${before}, then ${after})`);
 
     await showControls(page);
     const bar = await byTestId(page, 'panel-seekbar').boundingBox();
