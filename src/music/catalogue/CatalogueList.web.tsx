@@ -5,6 +5,7 @@ import {
   memo,
   type MouseEvent,
   type PointerEvent,
+  useEffect,
   useMemo,
   useRef,
 } from 'react';
@@ -36,6 +37,7 @@ import {
 } from './catalogueRowRules.web';
 import { cssUrl } from './cssUrl';
 import { CoverThumb } from './CoverThumb';
+import { keepEventsInside } from './keepEventsInside.web';
 import { useGrowingCount } from './useGrowingCount';
 
 writeCatalogueRowRules();
@@ -209,11 +211,21 @@ export const CatalogueList = memo(function CatalogueList({
     row.classList.add(PRESSED_CLASS);
     pressed.current = row;
   };
-  const onPointerOut = (event: PointerEvent) => {
-    const row = pressed.current;
-    if (row && !(event.relatedTarget instanceof Node && row.contains(event.relatedTarget)))
-      release();
-  };
+  // Rows passing under a resting pointer while the list scrolls reach no page-wide listener; a
+  // pointer leaving the pressed row still ends its fade.
+  const listRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    return keepEventsInside(list, (event) => {
+      const row = pressed.current;
+      if (event.type !== 'pointerout' || !row || !(event instanceof window.MouseEvent)) return;
+      if (!(event.relatedTarget instanceof Node && row.contains(event.relatedTarget))) {
+        row.classList.remove(PRESSED_CLASS);
+        pressed.current = null;
+      }
+    });
+  }, []);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     // Only a focused row itself, not a key typed anywhere inside the list.
@@ -229,6 +241,7 @@ export const CatalogueList = memo(function CatalogueList({
   return (
     // An opaque scrolling box can be scrolled by the compositor without painting its rows again.
     <div
+      ref={listRef}
       className={LIST_CLASS}
       style={style}
       data-testid="catalogue-list"
@@ -237,7 +250,6 @@ export const CatalogueList = memo(function CatalogueList({
       onPointerDown={onPointerDown}
       onPointerUp={release}
       onPointerCancel={release}
-      onPointerOut={onPointerOut}
     >
       <div className={HINT_CLASS}>{hint}</div>
       {drawn.map((entry) => {
