@@ -22,7 +22,7 @@ export const LEFT_WHEN_MISSED: Record<GoalName, string> = {
   keystroke:
     "search keystroke: a keystroke now changes only the rows in the window (about 40), and clearing the search mounts a window, not every row (the 1–2 s after a clear is gone); left is 140–190 ms median at 4× (165–275 ms with every row mounted, in paired runs), not yet traced key by key: the field's own input handling and the page's style, layout and paint in the frame after the key, plus the window's rows that the narrowed list moves.",
   playerTap:
-    "full-player tap: the tap's own script is 2–31 ms and the sheet slides by a CSS transition on its own layer; what is left is the browser's work around the tap on a page of about 2 400 elements: about 50 ms of pointer handling and hit testing before the click, about 20 ms of page-wide paint and layer work in the first frame.",
+    "full-player tap: the tap's own script is 2–31 ms and the sheet slides by a CSS transition on its own layer; what is left is the browser's work around the tap: pointer handling and hit testing before the click, and in the first frame a style pass over the sheet (6–40 ms at 4× in traces, with the load) and page-wide paint and layer work; runs on a busy machine land on either side of the goal (74–328 ms).",
   catalogueFirstRow:
     'catalogue first row: its answers are loaded ahead once the app is idle after login and its first drawing has rows; a run that misses the goal opened the tab before that load ended, or shared a busy machine (748–940 ms in the runs after the change).',
   catalogueScroll:
