@@ -32,12 +32,16 @@ import {
   ROW_CLASS,
   ROW_COVER_CLASS,
   ROW_TEXT_CLASS,
+  SHIELD_CLASS,
   TEXT_COLOUR,
+  WHEELING_CLASS,
   writeCatalogueRowRules,
 } from './catalogueRowRules.web';
 import { cssUrl } from './cssUrl';
 import { CoverThumb } from './CoverThumb';
+import { hoverPauseWhileWheeling } from './hoverPauseWhileWheeling.web';
 import { keepEventsInside } from './keepEventsInside.web';
+import { layOutAhead } from './layOutAhead.web';
 import { useGrowingCount } from './useGrowingCount';
 
 writeCatalogueRowRules();
@@ -211,13 +215,15 @@ export const CatalogueList = memo(function CatalogueList({
     row.classList.add(PRESSED_CLASS);
     pressed.current = row;
   };
-  // Rows passing under a resting pointer while the list scrolls reach no page-wide listener; a
-  // pointer leaving the pressed row still ends its fade.
+  // Rows passing under a resting pointer while the list scrolls reach no page-wide listener, and
+  // while the wheel scrolls it are covered; a pointer leaving the pressed row still ends its fade.
   const listRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    return keepEventsInside(list, (event) => {
+    const hoverPause = hoverPauseWhileWheeling(list, WHEELING_CLASS);
+    const stopKeeping = keepEventsInside(list, (event) => {
+      hoverPause.onEvent(event);
       const row = pressed.current;
       if (event.type !== 'pointerout' || !row || !(event instanceof window.MouseEvent)) return;
       if (!(event.relatedTarget instanceof Node && row.contains(event.relatedTarget))) {
@@ -225,7 +231,19 @@ export const CatalogueList = memo(function CatalogueList({
         pressed.current = null;
       }
     });
+    return () => {
+      stopKeeping();
+      hoverPause.stop();
+    };
   }, []);
+  // Once every entry is drawn, the blocks out of sight are laid out while the page is idle, so
+  // a scroll only paints them.
+  const allDrawn = shown >= entries.length;
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list || !allDrawn) return;
+    return layOutAhead(list, `.${BLOCK_CLASS}`);
+  }, [allDrawn, entries]);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     // Only a focused row itself, not a key typed anywhere inside the list.
@@ -251,6 +269,7 @@ export const CatalogueList = memo(function CatalogueList({
       onPointerUp={release}
       onPointerCancel={release}
     >
+      <div aria-hidden className={SHIELD_CLASS} />
       <div className={HINT_CLASS}>{hint}</div>
       {drawn.map((entry) => {
         switch (entry.kind) {

@@ -15,6 +15,8 @@ export const LOCKED_CLASS = 'velmoran-catalogue-row-locked';
 export const PRESSED_CLASS = 'velmoran-catalogue-row-pressed';
 export const ROW_TEXT_CLASS = 'velmoran-catalogue-row-text';
 export const ROW_COVER_CLASS = 'velmoran-catalogue-row-cover';
+export const WHEELING_CLASS = 'velmoran-catalogue-wheeling';
+export const SHIELD_CLASS = 'velmoran-catalogue-shield';
 
 /** Custom properties the list sets to the theme's colours, read by all its parts. */
 export const TEXT_COLOUR = '--velmoran-catalogue-text';
@@ -27,6 +29,13 @@ const LOCK_CONTENT = `"\\${(typeof LOCK_CODE === 'number' ? LOCK_CODE : (LOCK_CO
 const RULES = [
   `.${LIST_CLASS} { flex: 1 1 0%; min-height: 0; display: block; overflow-x: hidden;
     overflow-y: auto; overscroll-behavior: contain; font-family: ${SYSTEM_FONT}; }`,
+  // While the wheel scrolls the list, a see-through cover over the part in sight stays under the
+  // pointer: the browser's hover test after each frame meets it first, and no row passing by is
+  // crossed. It is at the list's top, so the wheel still scrolls the list.
+  `.${SHIELD_CLASS} { display: none; position: sticky; top: 0; height: 0; z-index: 1; }`,
+  `.${LIST_CLASS}.${WHEELING_CLASS} > .${SHIELD_CLASS} { display: block; }`,
+  `.${SHIELD_CLASS}::before { content: ""; position: absolute; left: 0; right: 0; top: 0;
+    height: 100vh; }`,
   `.${HINT_CLASS} { color: var(${QUIET_COLOUR}); font-size: 13px; font-style: italic;
     padding: 16px 16px 0; white-space: pre-wrap; overflow-wrap: break-word; }`,
   `.${HEADER_CLASS} { color: var(${TEXT_COLOUR}); margin: 0; font-size: 18px; font-weight: 700;
