@@ -48,6 +48,8 @@ export function layOutAhead(
   let cancel: (() => void) | undefined;
   const step = () => {
     cancel = undefined;
+    // A list on a screen not shown has no layout to make; its boxes are laid out when first seen.
+    if (root.getClientRects().length === 0) return;
     let next: HTMLElement | undefined;
     let nearest = Infinity;
     const sight = root.getBoundingClientRect();
