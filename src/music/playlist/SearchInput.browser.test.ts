@@ -67,6 +67,11 @@ async function open(query = '') {
   await page.getByLabel('Suche...').waitFor();
 }
 
+interface TraceEvent {
+  name: string;
+  args?: { endData?: { layoutRoots?: { nodeName: string }[] } };
+}
+
 const read = <T>(name: string) => page.evaluate((key) => Reflect.get(window, key) as T, name);
 
 describe('the search input in the browser', () => {
@@ -100,6 +105,36 @@ describe('the search input in the browser', () => {
     await field.click();
     await page.keyboard.type('ay');
     expect(await read<string[]>('texts')).toEqual(['a', 'ay']);
+  });
+
+  it('has the browser lay out the field alone for a keystroke, not the page around it', async () => {
+    await open();
+    await page.getByLabel('Suche...').click();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline',
+      transferMode: 'ReturnAsStream',
+    });
+    await page.keyboard.type('Gece');
+    const ended = new Promise<string>((resolve) => {
+      cdp.once('Tracing.tracingComplete', async ({ stream }) => {
+        const chunks: string[] = [];
+        for (let eof = false; !eof && stream;) {
+          const read = await cdp.send('IO.read', { handle: stream });
+          chunks.push(read.data);
+          eof = read.eof;
+        }
+        resolve(chunks.join(''));
+      });
+    });
+    await cdp.send('Tracing.end');
+    const events = (JSON.parse(await ended) as { traceEvents: TraceEvent[] }).traceEvents;
+    const roots = events
+      .filter((event) => event.name === 'Layout' && event.args?.endData)
+      .flatMap((event) => event.args?.endData?.layoutRoots ?? [])
+      .map((root) => root.nodeName.split(' ')[0]);
+    expect(roots.length).toBeGreaterThan(0);
+    expect(new Set(roots)).toEqual(new Set(['INPUT']));
   });
 
   it('is named by its label, coloured as asked, and grows with the reader’s text size', async () => {

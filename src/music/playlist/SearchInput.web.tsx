@@ -4,12 +4,14 @@ import { SYSTEM_FONT, writeStyleRules } from '@/shell/styleRules.web';
 
 import type { SearchInputProps } from './searchInputProps';
 
+const BOX_CLASS = 'velmoran-search-input-box';
 const INPUT_CLASS = 'velmoran-search-input';
 
 writeStyleRules([
-  // Sized by its own rule (in em, so it grows with the reader's text size) and contained, so the
-  // text it takes lays out the field alone, not the list around it.
-  `.${INPUT_CLASS} { flex: 1 1 0%; min-width: 0; box-sizing: border-box; margin: 0; border: 0;
+  `.${BOX_CLASS} { flex: 1 1 0%; min-width: 0; }`,
+  // Sized by its own rule (in em, so it grows with the reader's text size) and contained, and not a
+  // flex item itself: the browser then lays out the field alone for each keystroke, not the page.
+  `.${INPUT_CLASS} { display: block; width: 100%; box-sizing: border-box; margin: 0; border: 0;
     padding: 10px 0; height: calc(1.25em + 20px); contain: strict; font-family: ${SYSTEM_FONT};
     font-size: 15px; line-height: 1.25; background-color: transparent; border-radius: 0;
     -webkit-appearance: none; appearance: none; color: var(--velmoran-search-text); }`,
@@ -51,19 +53,21 @@ export const SearchInput = memo(function SearchInput({
     '--velmoran-search-placeholder': placeholderColor,
   };
   return (
-    <input
-      ref={ref}
-      type="text"
-      className={INPUT_CLASS}
-      style={style}
-      defaultValue={source.getSearchText()}
-      placeholder={label}
-      aria-label={label}
-      autoComplete="off"
-      autoCorrect="off"
-      autoCapitalize="off"
-      spellCheck={false}
-      dir="auto"
-    />
+    <div className={BOX_CLASS}>
+      <input
+        ref={ref}
+        type="text"
+        className={INPUT_CLASS}
+        style={style}
+        defaultValue={source.getSearchText()}
+        placeholder={label}
+        aria-label={label}
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        dir="auto"
+      />
+    </div>
   );
 });
