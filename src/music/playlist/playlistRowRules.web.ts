@@ -8,6 +8,7 @@ const GREEN = '#3eb489';
 export const LIST_CLASS = 'velmoran-playlist';
 export const DRAGGING_CLASS = 'velmoran-playlist-dragging';
 export const ROWS_CLASS = 'velmoran-playlist-rows';
+export const BLOCK_CLASS = 'velmoran-playlist-block';
 export const ROW_CLASS = 'velmoran-playlist-row';
 export const LIFTED_CLASS = 'velmoran-playlist-row-lifted';
 export const PLAY_CLASS = 'velmoran-playlist-play';
@@ -26,6 +27,10 @@ const RULES = [
     flex-direction: column; overflow-x: hidden; overflow-y: auto; overscroll-behavior: contain; }`,
   // As high as all rows, the mounted ones placed by its top padding.
   `.${ROWS_CLASS} { flex-shrink: 0; box-sizing: border-box; }`,
+  // A block out of sight is left out of style, layout and painting; its height is set on it.
+  `.${BLOCK_CLASS} { content-visibility: auto; }`,
+  // A lifted row and the rows stepping aside move across blocks: nothing may clip them.
+  `.${DRAGGING_CLASS} .${BLOCK_CLASS} { content-visibility: visible; }`,
   `.${ROW_CLASS} { height: ${SONG_ROW_HEIGHT}px; flex-shrink: 0; box-sizing: border-box;
     display: flex; flex-direction: row; align-items: center; padding: 0 16px;
     border-bottom: 1px solid var(--velmoran-row-border); -webkit-touch-callout: none; user-select: none;
