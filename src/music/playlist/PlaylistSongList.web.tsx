@@ -166,10 +166,11 @@ const RowBlock = memo(function RowBlock({
 
 /**
  * The songs under the search field in the browser: plain elements in one opaque scrolling box, and
- * a drag of its own. Only the rows near the view are mounted, in whole blocks, over a box as high as
- * all rows: the page holds a few dozen rows, not hundreds, a search adds or removes only the rows in
- * the window, and a scroll makes rows only where it crosses into another block. A row lifted for a
- * drag, or holding the keyboard's focus, stays mounted wherever the list scrolls.
+ * a drag of its own. The rows are mounted in blocks of a fixed height: at first only the blocks
+ * near the view (a search adds or removes only those), then, while the page is idle, every other
+ * block, so a scroll over a list that has stayed as it is makes no rows at all, and a scroll
+ * before that only where it crosses into another block. A row lifted for a drag, or holding the
+ * keyboard's focus, stays mounted wherever the list scrolls.
  */
 export const PlaylistSongList = memo(function PlaylistSongList({
   songs: shownSongs,
@@ -249,8 +250,9 @@ export const PlaylistSongList = memo(function PlaylistSongList({
     },
     onTap: press,
   });
-  // Rows mounted while a row is lifted step aside as their neighbours do.
-  useLayoutEffect(() => drag.sync(), [drag, range.first, range.last, ahead.from, ahead.to]);
+  // Rows the window mounts while a row is lifted step aside as their neighbours do (the rows a
+  // lifted row passes all lie between it and the view, within the window).
+  useLayoutEffect(() => drag.sync(), [drag, range.first, range.last]);
   const onClick = (event: MouseEvent) => {
     if (drag.takeClick()) press(event.target);
   };

@@ -25,12 +25,8 @@ const RULES = [
   // Positioned, so the rows' offset within its content is measured from it.
   `.${LIST_CLASS} { position: relative; flex: 1 1 0%; min-height: 0; display: flex;
     flex-direction: column; overflow-x: hidden; overflow-y: auto; overscroll-behavior: contain; }`,
-  // As high as all rows, the mounted ones placed by its top padding.
+  // As high as all rows; its blocks are as high as their rows, made or not.
   `.${ROWS_CLASS} { flex-shrink: 0; box-sizing: border-box; }`,
-  // A block out of sight is left out of style, layout and painting; its height is set on it.
-  `.${BLOCK_CLASS} { content-visibility: auto; }`,
-  // A lifted row and the rows stepping aside move across blocks: nothing may clip them.
-  `.${DRAGGING_CLASS} .${BLOCK_CLASS} { content-visibility: visible; }`,
   `.${ROW_CLASS} { height: ${SONG_ROW_HEIGHT}px; flex-shrink: 0; box-sizing: border-box;
     display: flex; flex-direction: row; align-items: center; padding: 0 16px;
     border-bottom: 1px solid var(--velmoran-row-border); -webkit-touch-callout: none; user-select: none;
