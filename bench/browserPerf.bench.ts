@@ -154,18 +154,38 @@ function lastRequestWatch(page: Page, pattern: RegExp) {
   };
 }
 
-/** Main-thread task time per second of wall time, over a window without input. */
-async function idleCost(cdp: CDPSession, page: Page): Promise<number> {
+/** Idle windows measured one after another; the figure is their median. */
+const IDLE_WINDOWS = 3;
+
+interface IdleCost {
+  /** Main-thread ms per second: the median of the windows. */
+  median: number;
+  windows: number[];
+}
+
+/**
+ * Main-thread task time per second of wall time, in windows without input. The median leaves out
+ * a single garbage collection of earlier work (the song sync's), which is not an idle cost; a
+ * steady cost shows in every window.
+ */
+async function idleCost(cdp: CDPSession, page: Page): Promise<IdleCost> {
   const taskSeconds = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   };
-  const before = await taskSeconds();
-  const started = Date.now();
-  await page.waitForTimeout(IDLE_WINDOW_MS);
-  const after = await taskSeconds();
-  return ((after - before) * 1000) / ((Date.now() - started) / 1000);
+  const windows: number[] = [];
+  for (let i = 0; i < IDLE_WINDOWS; i++) {
+    const before = await taskSeconds();
+    const started = Date.now();
+    await page.waitForTimeout(IDLE_WINDOW_MS);
+    const after = await taskSeconds();
+    windows.push(((after - before) * 1000) / ((Date.now() - started) / 1000));
+  }
+  return { median: median(windows), windows };
 }
+
+const idleText = (idle: IdleCost) =>
+  `${idle.median.toFixed(0)} (windows: ${idle.windows.map((w) => w.toFixed(0)).join(', ')})`;
 
 /** The same scroll with the CPU at full speed, as a fast phone or a desktop runs it. */
 async function scrollFpsUnthrottled(cdp: CDPSession, page: Page, x: number, y: number) {
@@ -421,7 +441,7 @@ const bench: Bench = {
               '',
               '',
             ],
-            ['home screen, idle: main-thread ms per second', homeIdle.toFixed(0), '', '', ''],
+            ['home screen, idle: main-thread ms per second', idleText(homeIdle), '', '', ''],
             [
               `playlist tab → list shown, first visit (syncs ${LARGE_LIBRARY.ownedSongs + 5} songs)`,
               ms(firstSyncMs),
@@ -438,16 +458,16 @@ const bench: Bench = {
             ],
             [
               'playlist screen, sync ended, nothing playing: main-thread ms per second',
-              playlistIdle.toFixed(0),
-              `${homeIdle.toFixed(0)} (home screen idle)`,
-              ratio(playlistIdle, homeIdle),
-              `≤ 50: ${goal('playlistIdle', playlistIdle <= 50)}`,
+              idleText(playlistIdle),
+              `${homeIdle.median.toFixed(0)} (home screen idle)`,
+              ratio(playlistIdle.median, homeIdle.median),
+              `≤ 50: ${goal('playlistIdle', playlistIdle.median <= 50)}`,
             ],
             [
               'playlist screen, a song playing: main-thread ms per second',
-              playingIdle.toFixed(0),
-              `${homeIdle.toFixed(0)} (home screen idle)`,
-              ratio(playingIdle, homeIdle),
+              idleText(playingIdle),
+              `${homeIdle.median.toFixed(0)} (home screen idle)`,
+              ratio(playingIdle.median, homeIdle.median),
               '',
             ],
             [
@@ -501,7 +521,7 @@ const bench: Bench = {
             `Library: the demo listener with ${LARGE_LIBRARY.ownedSongs + 5} songs, a ${LARGE_LIBRARY.playlistSongs}-song playlist, ${LARGE_LIBRARY.reels} more reels and ${LARGE_LIBRARY.catalogueSongs} catalogue songs.`,
             "Next paint: from the input event's time stamp to a task queued from the following animation frame.",
             `The playlist figures are taken once the song sync behind the list has ended (no song or cover request for ${DOWNLOADS_QUIET_MS / 1000} s); each of the 200 added songs is a file of 316 KiB, saved like a real one.`,
-            `Idle cost: the Performance domain's TaskDuration over ${IDLE_WINDOW_MS / 1000} s without input. Scroll: mouse-wheel steps for ${SCROLL_MS / 1000} s, frames counted by requestAnimationFrame.`,
+            `Idle cost: the Performance domain's TaskDuration in ${IDLE_WINDOWS} windows of ${IDLE_WINDOW_MS / 1000} s without input, one after another; the figure is their median (a single garbage collection left by earlier work, such as the song sync's, falls in one window; a steady cost shows in all). Scroll: mouse-wheel steps for ${SCROLL_MS / 1000} s, frames counted by requestAnimationFrame.`,
             'Other processes may share the machine while benches run; figures of one run, not averaged.',
             ...missed.map((name) => `Goal missed, ${LEFT_WHEN_MISSED[name]}`),
           ],

@@ -42,6 +42,13 @@ describe('the playlist search', () => {
     expect(found(' ')).toEqual(['1', '2', '3', '4', '5']);
   });
 
+  it('finds a song whose title changed by its new title only', () => {
+    expect(found('morgen')).toEqual(['6']);
+    const renamed = songs.map((s) => (s.id === '6' ? { ...s, title: 'Abendrot' } : s));
+    expect(filterSongs(renamed, 'morgen')).toEqual([]);
+    expect(filterSongs(renamed, 'abend').map((s) => s.id)).toEqual(['6']);
+  });
+
   it.each([
     ['Straße', 'strasse'],
     ['Şükrü', 'sukru'],

@@ -141,12 +141,29 @@ export function foldForSearch(text: string): string {
     .replace(/\p{M}/gu, '');
 }
 
+/**
+ * Folded titles and artists, kept across keystrokes: folding is most of a search's cost, and a
+ * library holds a few hundred texts. Emptied when it outgrows any library.
+ */
+const foldedTexts = new Map<string, string>();
+const FOLDED_TEXTS_MAX = 20_000;
+
+function foldedText(text: string): string {
+  let folded = foldedTexts.get(text);
+  if (folded === undefined) {
+    if (foldedTexts.size >= FOLDED_TEXTS_MAX) foldedTexts.clear();
+    folded = foldForSearch(text);
+    foldedTexts.set(text, folded);
+  }
+  return folded;
+}
+
 /** Title or artist containing the search text, blind to case and accents; the text is not trimmed. */
 export function filterSongs(songs: readonly CacheRecord[], searchText: string): CacheRecord[] {
   if (searchText === '') return [...songs];
   const needle = foldForSearch(searchText);
   return songs.filter(
-    (s) => foldForSearch(s.title).includes(needle) || foldForSearch(s.artist).includes(needle),
+    (s) => foldedText(s.title).includes(needle) || foldedText(s.artist).includes(needle),
   );
 }
 

@@ -1,12 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { queueRebuilds } from '@/audio/queueRebuilds';
 import { startSongSync } from '@/audio/songCache';
@@ -17,18 +10,14 @@ import type { Id } from '@/backend/records.types';
 import { useServices } from '@/shell/AppServices';
 import { useAuth } from '@/shell/AuthProvider';
 
-import { filterSongs, selectActiveSongs } from './playlistSelectors';
+import { selectActiveSongs } from './playlistSelectors';
 import { type PlaylistSound, type PlaylistState, PlaylistStore } from './playlistStore';
 
 export interface PlaylistController {
   store: PlaylistStore;
   state: PlaylistState;
-  /** The active list before the search filter. */
+  /** The active list before the search filter, which the list applies itself. */
   activeSongs: CacheRecord[];
-  /** What the list shows. */
-  shownSongs: CacheRecord[];
-  /** The search text that `shownSongs` was filtered by; it may lag the field while typing. */
-  shownSearch: string;
 }
 
 /**
@@ -54,26 +43,14 @@ export function usePlaylistController(
     }, [store, userId]),
   );
 
-  // Typing a search changes only the filter, not the active list. The field follows the text at
-  // once; the screen and its filtered list follow at a lower priority, so each keystroke paints
-  // before the rows are redrawn.
-  const [shownSearch, setShownSearch] = useState(store.getSearchText);
-  useEffect(() => {
-    const follow = () => startTransition(() => setShownSearch(store.getSearchText()));
-    follow();
-    return store.subscribeSearch(follow);
-  }, [store]);
-
   const { songs, allOrder, playlists, activePlaylistId } = state;
   const activeSongs = useMemo(
     () => selectActiveSongs({ songs, allOrder, playlists, activePlaylistId }),
     [songs, allOrder, playlists, activePlaylistId],
   );
-  const shownSongs = useMemo(
-    () => filterSongs(activeSongs, shownSearch),
-    [activeSongs, shownSearch],
-  );
-  return { store, state, activeSongs, shownSongs, shownSearch };
+  // Typing a search changes only the filter, which the list follows by itself: a keystroke does
+  // not draw the screen again.
+  return { store, state, activeSongs };
 }
 
 /** The playlist screen's store, wired to the app's player, storage, backend and song cache. */

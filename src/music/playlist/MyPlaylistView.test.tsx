@@ -25,6 +25,7 @@ async function setup(
     initialRoute?: 'MyPlaylist';
   } = {},
 ) {
+  const screenRenders = { count: 0 };
   const platform = createFakePlatform();
   const api = new FakePlaylistApi(options.playlists ?? []);
   const store = new PlaylistStore({
@@ -37,6 +38,7 @@ async function setup(
     fetchSongs: async () => (options.owned ?? SONGS).map((s) => ({ ...s })),
   });
   function Screen() {
+    screenRenders.count += 1;
     return <MyPlaylistView {...usePlaylistController(store, '42')} />;
   }
   await renderMusic({
@@ -46,7 +48,7 @@ async function setup(
     initialRoute: 'MyPlaylist',
   });
   await act(async () => {});
-  return { platform, api, store };
+  return { platform, api, store, screenRenders };
 }
 
 const rowTitles = () =>
@@ -104,6 +106,22 @@ describe('MyPlaylistView', () => {
     ).toBeUndefined();
     await fireEvent.changeText(screen.getByLabelText('Suche...'), '');
     expect(row().props.accessibilityHint).toMatch(/ziehen/);
+  });
+
+  it('narrows the list on each keystroke without drawing the screen around it again', async () => {
+    const { screenRenders } = await setup({
+      playlists: [{ id: 5, name: 'Lieblingssongs', songIds: ['3', '1'] }],
+    });
+    const before = screenRenders.count;
+    for (const text of ['r', 'ro', 'rot']) {
+      await fireEvent.changeText(screen.getByLabelText('Suche...'), text);
+    }
+    expect(rowTitles()).toEqual(['Morgenrot Velmoran']);
+    expect(screenRenders.count).toBe(before);
+    // The screen still follows its store: a chip press draws it with the other list.
+    await fireEvent.press(screen.getByText('Lieblingssongs'));
+    expect(screenRenders.count).toBeGreaterThan(before);
+    expect(rowTitles()).toEqual(['Morgenrot Velmoran']);
   });
 
   it('finds songs blind to case and accents, and the clear button empties the search', async () => {

@@ -22,12 +22,13 @@ import { SongMenu } from './dialogs/SongMenu';
 import { PlaylistChips } from './PlaylistChips';
 import { PlaylistSongList } from './SongListLoader';
 import { usePlaylistDialogs } from './usePlaylistDialogs';
+import { useShownSongs } from './useShownSongs';
 
 const playingSongId = ({ isPlaying, currentSong }: PlaybackValues) =>
   isPlaying && currentSong ? idText(currentSong.id) : null;
 
 /** The playlist screen over its store: loading, empty or the chips, the search and the songs. */
-export function MyPlaylistView({ store, state, shownSongs, shownSearch }: PlaylistController) {
+export function MyPlaylistView({ store, state, activeSongs }: PlaylistController) {
   const { t } = useTranslation();
   const { theme } = useTheme();
   const { platform } = useServices();
@@ -36,9 +37,6 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
   const inAll = isAllActive(state.activePlaylistId);
   // While the backend fails, the playlists shown are the last loaded ones and stay as they are.
   const readOnly = state.playlistsReadOnly;
-  // Follows the list, which lags the field while typing, so a keystroke does not redraw the rows
-  // at once; a drop while the field holds text is refused by the store.
-  const dragEnabled = canReorder(shownSearch) && (inAll || !readOnly);
 
   const onReorder = useCallback((songs: CacheRecord[]) => void store.handleDragEnd(songs), [store]);
   const onPlay = useCallback((song: CacheRecord) => void store.handlePlaySound(song), [store]);
@@ -125,8 +123,8 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
         }
       >
         <LiveSongList
-          songs={shownSongs}
-          dragEnabled={dragEnabled}
+          activeSongs={activeSongs}
+          reorderable={inAll || !readOnly}
           search={store}
           onPlay={onPlay}
           onMenu={dialogs.openMenu}
@@ -187,15 +185,36 @@ export function MyPlaylistView({ store, state, shownSongs, shownSearch }: Playli
   );
 }
 
+type LiveSongListProps = Omit<
+  ComponentProps<typeof PlaylistSongList>,
+  'live' | 'playingId' | 'songs' | 'dragEnabled'
+> & {
+  activeSongs: CacheRecord[];
+  /** Rows may be dragged while the search is empty. */
+  reorderable: boolean;
+};
+
 /**
- * The list follows the playing song and the screen's focus by itself: another song redraws the list
- * alone, a position tick nothing, and a tab change that hides or shows the screen redraws the list
- * after the screen that comes into view.
+ * The list follows the search, the playing song and the screen's focus by itself: a keystroke or
+ * another song redraws the list alone, a position tick nothing, and a tab change that hides or
+ * shows the screen redraws the list after the screen that comes into view.
  */
-function LiveSongList(props: Omit<ComponentProps<typeof PlaylistSongList>, 'live' | 'playingId'>) {
+function LiveSongList({ activeSongs, reorderable, ...props }: LiveSongListProps) {
+  const { shownSongs, shownSearch } = useShownSongs(props.search, activeSongs);
   const playingId = useSoundValue(playingSongId);
   const live = useDeferredValue(useForegroundFocus());
-  return <PlaylistSongList {...props} playingId={playingId} live={live} />;
+  // Follows the list, which lags the field while typing; a drop while the field holds text is
+  // refused by the store.
+  const dragEnabled = canReorder(shownSearch) && reorderable;
+  return (
+    <PlaylistSongList
+      {...props}
+      songs={shownSongs}
+      dragEnabled={dragEnabled}
+      playingId={playingId}
+      live={live}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

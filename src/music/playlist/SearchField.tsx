@@ -1,9 +1,11 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { memo, useCallback, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { memo, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '@/shell/ThemeProvider';
+
+import { SearchInput } from './SearchInput';
 
 /** Where the search text is kept; the field follows it on its own. */
 export interface SearchTextSource {
@@ -51,36 +53,6 @@ export const SearchField = memo(function SearchField({ source }: { source: Searc
   );
 });
 
-const SearchInput = memo(function SearchInput({
-  source,
-  label,
-  color,
-  placeholderColor,
-}: {
-  source: SearchTextSource;
-  label: string;
-  color: string;
-  placeholderColor: string;
-}) {
-  const value = useSyncExternalStore(
-    source.subscribeSearch,
-    source.getSearchText,
-    source.getSearchText,
-  );
-  const onChangeText = useCallback((text: string) => source.setSearchText(text), [source]);
-  return (
-    <TextInput
-      value={value}
-      onChangeText={onChangeText}
-      placeholder={label}
-      placeholderTextColor={placeholderColor}
-      accessibilityLabel={label}
-      autoCorrect={false}
-      style={[styles.input, { color }]}
-    />
-  );
-});
-
 const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
@@ -91,6 +63,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  input: { flex: 1, paddingVertical: 10, fontSize: 15 },
   clear: { paddingHorizontal: 8 },
 });
