@@ -7,10 +7,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../../../e2e/browser';
 import { type ComponentHarness, startComponentHarness } from '../../../e2e/componentHarness';
 
+import { AHEAD_AFTER_MS } from './useBlocksAhead.web';
+
 /*
  * The playlist's web list in real Chromium: 200 songs (one of them listed twice) in a 600-point
  * box, scrolled by the wheel, walked by the keyboard, filtered by typing in its search field and
- * reordered by a drag that scrolls the list under the lifted row.
+ * reordered by a drag that scrolls the list under the lifted row. The page's clock stands still
+ * unless a test moves it, so the rows made ahead while idle come only where a test lets them.
  */
 
 jest.setTimeout(90_000);
@@ -124,12 +127,13 @@ beforeAll(async () => {
   browser = await launchChromium();
 });
 
-/** A page with the list; the row's hold runs on a fake clock where `fakeClock` is set. */
-async function openPage(fakeClock = false) {
+/** A page with the list, its timers and idle callbacks on a clock that moves only when told. */
+async function openPage() {
   await context?.close();
   context = await browser.newContext({ viewport: { width: 390, height: 600 } });
   page = await context.newPage();
-  if (fakeClock) await page.clock.install();
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.goto(harness.url);
   await page.locator('[data-index="0"]').waitFor();
 }
@@ -194,10 +198,10 @@ async function until(check: (m: Mounted) => boolean, what: string): Promise<Moun
   return last;
 }
 
-/** The mounted rows are the ones the view shows, each where its index puts it. */
-function expectRowsInPlace(m: Mounted) {
+/** The mounted rows hold the ones the view shows, each where its index puts it. */
+function expectRowsInPlace(m: Mounted, most = MOST_MOUNTED) {
   expect(m.rows.length).toBeGreaterThan(0);
-  expect(m.rows.length).toBeLessThanOrEqual(MOST_MOUNTED);
+  expect(m.rows.length).toBeLessThanOrEqual(most);
   m.rows.forEach((row, i) => {
     expect(row.index).toBe(m.rows[0]!.index + i);
     expect(row.top).toBeCloseTo(m.rowsTop + row.index * m.rowHeight, 0);
@@ -218,6 +222,30 @@ async function wheelTo(scrollTop: (m: Mounted) => boolean, step: number, what: s
     await page.mouse.wheel(0, step);
   }
   throw new Error(`the wheel never got ${what}`);
+}
+
+/** Counts the list's drawings that add or remove rows, from now on. */
+const countRowChanges = () =>
+  page.evaluate(() => {
+    const rows = document.querySelector('.velmoran-playlist-rows')!;
+    const changes = { count: 0 };
+    Reflect.set(window, 'changes', changes);
+    new MutationObserver(() => (changes.count += 1)).observe(rows, {
+      childList: true,
+      subtree: true,
+    });
+  });
+const rowChanges = () =>
+  page.evaluate(() => (Reflect.get(window, 'changes') as { count: number }).count);
+
+/** Moves the page's clock on a little at a time until every row is mounted. */
+async function madeAhead(rows = COUNT): Promise<Mounted> {
+  for (let step = 0; step < 200; step++) {
+    const m = await mounted();
+    if (m.rows.length === rows) return m;
+    await page.clock.runFor(100);
+  }
+  throw new Error(`the rows were not made ahead: ${(await mounted()).rows.length}`);
 }
 
 describe('the rows near the view', () => {
@@ -245,12 +273,7 @@ describe('the rows near the view', () => {
 
   it('move in whole blocks: a slow scroll of 1 200 points changes them once or twice, not each step', async () => {
     const start = await mounted();
-    await page.evaluate(() => {
-      const rows = document.querySelector('.velmoran-playlist-rows')!;
-      const changes = { count: 0 };
-      Reflect.set(window, 'changes', changes);
-      new MutationObserver(() => (changes.count += 1)).observe(rows, { childList: true });
-    });
+    await countRowChanges();
     await page.mouse.move(X, 300);
     for (let i = 1; i <= 20; i++) {
       await page.mouse.wheel(0, 60);
@@ -261,9 +284,7 @@ describe('the rows near the view', () => {
       'the window never moved',
     );
     expectRowsInPlace(m);
-    const changes = await page.evaluate(
-      () => (Reflect.get(window, 'changes') as { count: number }).count,
-    );
+    const changes = await rowChanges();
     expect(changes).toBeGreaterThanOrEqual(1);
     expect(changes).toBeLessThanOrEqual(2);
   });
@@ -281,6 +302,39 @@ describe('the rows near the view', () => {
     await page.getByLabel('search', { exact: true }).fill('');
     const back = await until((m) => m.maxScroll > 10_000, 'the rows did not come back');
     expectRowsInPlace(back);
+  });
+});
+
+describe('rows made while the page is idle', () => {
+  beforeEach(() => openPage());
+
+  it('come once the list has stayed for a moment, and then a scroll to the end makes none', async () => {
+    await page.clock.runFor(AHEAD_AFTER_MS - 200);
+    expect((await mounted()).rows.length).toBeLessThanOrEqual(MOST_MOUNTED);
+    expectRowsInPlace(await madeAhead(), COUNT);
+
+    await countRowChanges();
+    await wheelTo((m) => m.scrollTop >= m.maxScroll, 800, 'to the end');
+    expectRowsInPlace(await mounted(), COUNT);
+    expect(await rowChanges()).toBe(0);
+    await page.getByRole('button', { name: 'Song 199 Artist', exact: true }).click();
+    await page.getByTestId('song-menu-s199').click();
+    expect(await seen()).toMatchObject({ plays: ['Song 199'], menus: ['Song 199'] });
+  });
+
+  it('start again from the view after a search: typing makes only the rows in view', async () => {
+    await madeAhead();
+    await page.getByLabel('search', { exact: true }).click();
+    await page.keyboard.type('Song 1');
+    // Song 1, 10–19, 100–199: rows near the view only, until the search has stayed a moment.
+    const typed = await until((m) => m.rows[1]?.title === 'Song 10', 'the search did not filter');
+    expectRowsInPlace(typed);
+    expectRowsInPlace(await madeAhead(111), 111);
+
+    await page.getByLabel('search', { exact: true }).fill('');
+    const back = await until((m) => m.maxScroll > 10_000, 'the rows did not come back');
+    expectRowsInPlace(back);
+    expectRowsInPlace(await madeAhead(), COUNT);
   });
 });
 
@@ -312,7 +366,7 @@ describe('the keyboard', () => {
 });
 
 describe('a drag', () => {
-  beforeEach(() => openPage(true));
+  beforeEach(() => openPage());
 
   it('keeps the lifted row while the list scrolls under it, and drops it far down', async () => {
     const start = await mounted();
@@ -331,7 +385,7 @@ describe('a drag', () => {
         expect(lifted).toBe('s1#0');
       }
     }
-    // Back from the edge the scroll stops (the page's clock flows, so frames go on meanwhile).
+    // Back from the edge the scroll stops.
     const holdY = 300;
     await page.mouse.move(X, holdY);
     let m = await mounted();
@@ -345,7 +399,8 @@ describe('a drag', () => {
     expect(m.scrollTop).toBeGreaterThan(1500);
     // It lands where it is drawn: whole rows below its place, by the offset it is drawn at (the
     // pointer's way plus the list's scroll under it).
-    const drawnAt = Number(/translate3d\(0px, ([\d.]+)px/.exec(m.rows[0]!.transform)?.[1]);
+    const lifted = m.rows.find((row) => row.key === 's1#0');
+    const drawnAt = Number(/translate3d\(0px, ([\d.]+)px/.exec(lifted?.transform ?? '')?.[1]);
     expect(drawnAt).toBeGreaterThan(holdY - y + 1500);
     const to = 1 + Math.trunc(drawnAt / start.rowHeight);
     // The lifted row is mounted with all rows down to the view; those it passed stand one up.

@@ -21,10 +21,11 @@ import { shownArtist } from '@/music/shownArtist';
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { AnimatedNowPlayingIndicator } from './AnimatedNowPlayingIndicator';
-import { keyByOccurrence } from './keyedRows';
+import { keyByOccurrence, type KeyedSong } from './keyedRows';
 import type { PlaylistSongListProps } from './playlistSongListProps';
 import {
   ARTIST_CLASS,
+  BLOCK_CLASS,
   FOOTER_CLASS,
   LIST_CLASS,
   MENU_CLASS,
@@ -42,6 +43,8 @@ import { preloadCovers, SongCover } from './SongCover.web';
 import { SONG_ROW_HEIGHT } from './songRowLayout';
 import { stampText } from './stampText';
 import { useRowDrag } from './useRowDrag.web';
+import { blockMade, blocksOf } from './rowWindow';
+import { useBlocksAhead } from './useBlocksAhead.web';
 import { useRowWindow, WINDOW_BLOCK_ROWS } from './useRowWindow.web';
 import { useSameList } from './useSameList';
 
@@ -115,11 +118,59 @@ const PlaylistRow = memo(function PlaylistRow({
 });
 
 /**
+ * Up to `WINDOW_BLOCK_ROWS` rows from `start`, in a box of their height whether they are made or
+ * not: the browser leaves a block out of sight out of its style, layout and painting, and making
+ * one moves no other row.
+ */
+const RowBlock = memo(function RowBlock({
+  rows,
+  start,
+  made,
+  playingId,
+  live,
+  hintId,
+  playingHintId,
+  t,
+}: {
+  rows: readonly KeyedSong[];
+  start: number;
+  made: boolean;
+  playingId: string | null;
+  live: boolean;
+  hintId: string;
+  playingHintId: string;
+  t: TFunction;
+}) {
+  const shown = rows.slice(start, start + WINDOW_BLOCK_ROWS);
+  return (
+    <div className={BLOCK_CLASS} style={{ height: shown.length * SONG_ROW_HEIGHT }}>
+      {made &&
+        shown.map((row, i) => {
+          const playing = playingId !== null && idText(row.song.id) === playingId;
+          return (
+            <PlaylistRow
+              key={row.key}
+              rowKey={row.key}
+              index={start + i}
+              song={row.song}
+              playing={playing}
+              live={playing && live}
+              describedBy={playing ? playingHintId : hintId}
+              t={t}
+            />
+          );
+        })}
+    </div>
+  );
+});
+
+/**
  * The songs under the search field in the browser: plain elements in one opaque scrolling box, and
- * a drag of its own. Only the rows near the view are mounted, in whole blocks, over a box as high as
- * all rows: the page holds a few dozen rows, not hundreds, a search adds or removes only the rows in
- * the window, and a scroll makes rows only where it crosses into another block. A row lifted for a
- * drag, or holding the keyboard's focus, stays mounted wherever the list scrolls.
+ * a drag of its own. The rows are mounted in blocks of a fixed height: at first only the blocks
+ * near the view (a search adds or removes only those), then, while the page is idle, every other
+ * block, so a scroll over a list that has stayed as it is makes no rows at all, and a scroll
+ * before that only where it crosses into another block. A row lifted for a drag, or holding the
+ * keyboard's focus, stays mounted wherever the list scrolls.
  */
 export const PlaylistSongList = memo(function PlaylistSongList({
   songs: shownSongs,
@@ -165,6 +216,10 @@ export const PlaylistSongList = memo(function PlaylistSongList({
           Math.min(rows.length - 1, focused + WINDOW_BLOCK_ROWS),
         ];
   const range = useRowWindow({ listRef, rowsRef, count: rows.length, pinned });
+  const blockCount = Math.ceil(rows.length / WINDOW_BLOCK_ROWS);
+  const inView = blocksOf(range, WINDOW_BLOCK_ROWS);
+  const order = useMemo(() => rows.map((row) => row.key).join(' '), [rows]);
+  const ahead = useBlocksAhead(order, inView, blockCount);
   // Rows scrolled into view find their covers read.
   useEffect(
     () =>
@@ -195,7 +250,8 @@ export const PlaylistSongList = memo(function PlaylistSongList({
     },
     onTap: press,
   });
-  // Rows the window mounts while a row is lifted step aside as their neighbours do.
+  // Rows the window mounts while a row is lifted step aside as their neighbours do (the rows a
+  // lifted row passes all lie between it and the view, within the window).
   useLayoutEffect(() => drag.sync(), [drag, range.first, range.last]);
   const onClick = (event: MouseEvent) => {
     if (drag.takeClick()) press(event.target);
@@ -238,10 +294,7 @@ export const PlaylistSongList = memo(function PlaylistSongList({
       <div
         ref={rowsRef}
         className={ROWS_CLASS}
-        style={{
-          height: rows.length * SONG_ROW_HEIGHT,
-          paddingTop: range.first * SONG_ROW_HEIGHT,
-        }}
+        style={{ height: rows.length * SONG_ROW_HEIGHT }}
         onPointerDown={drag.onPointerDown}
         onPointerMove={drag.onPointerMove}
         onPointerUp={drag.onPointerUp}
@@ -252,21 +305,19 @@ export const PlaylistSongList = memo(function PlaylistSongList({
         onFocus={onFocus}
         onBlur={onBlur}
       >
-        {rows.slice(range.first, range.last).map((row, i) => {
-          const playing = playingId !== null && idText(row.song.id) === playingId;
-          return (
-            <PlaylistRow
-              key={row.key}
-              rowKey={row.key}
-              index={range.first + i}
-              song={row.song}
-              playing={playing}
-              live={playing && live}
-              describedBy={playing ? playingHintId : hintId}
-              t={t}
-            />
-          );
-        })}
+        {Array.from({ length: blockCount }, (_, block) => (
+          <RowBlock
+            key={block}
+            rows={rows}
+            start={block * WINDOW_BLOCK_ROWS}
+            made={blockMade(block, inView, ahead)}
+            playingId={playingId}
+            live={live}
+            hintId={hintId}
+            playingHintId={playingHintId}
+            t={t}
+          />
+        ))}
       </div>
       <div className={FOOTER_CLASS} />
     </div>

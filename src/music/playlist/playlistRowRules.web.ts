@@ -8,6 +8,7 @@ const GREEN = '#3eb489';
 export const LIST_CLASS = 'velmoran-playlist';
 export const DRAGGING_CLASS = 'velmoran-playlist-dragging';
 export const ROWS_CLASS = 'velmoran-playlist-rows';
+export const BLOCK_CLASS = 'velmoran-playlist-block';
 export const ROW_CLASS = 'velmoran-playlist-row';
 export const LIFTED_CLASS = 'velmoran-playlist-row-lifted';
 export const PLAY_CLASS = 'velmoran-playlist-play';
@@ -24,7 +25,7 @@ const RULES = [
   // Positioned, so the rows' offset within its content is measured from it.
   `.${LIST_CLASS} { position: relative; flex: 1 1 0%; min-height: 0; display: flex;
     flex-direction: column; overflow-x: hidden; overflow-y: auto; overscroll-behavior: contain; }`,
-  // As high as all rows, the mounted ones placed by its top padding.
+  // As high as all rows; its blocks are as high as their rows, made or not.
   `.${ROWS_CLASS} { flex-shrink: 0; box-sizing: border-box; }`,
   `.${ROW_CLASS} { height: ${SONG_ROW_HEIGHT}px; flex-shrink: 0; box-sizing: border-box;
     display: flex; flex-direction: row; align-items: center; padding: 0 16px;

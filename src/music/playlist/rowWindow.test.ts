@@ -1,4 +1,4 @@
-import { rowWindow } from './rowWindow';
+import { blockMade, blocksOf, growSpan, rowWindow } from './rowWindow';
 
 /** Rows of 10 points, blocks of 4 rows (40 points), 100 rows. */
 const at = (viewTop: number, viewHeight: number, pinned: number[] = [], count = 100) =>
@@ -35,5 +35,37 @@ describe('rowWindow', () => {
   it('mounts nothing for an empty list, and stays within a list that shrank', () => {
     expect(at(0, 50, [], 0)).toEqual({ first: 0, last: 0 });
     expect(at(400, 50, [], 10)).toEqual({ first: 10, last: 10 });
+  });
+});
+
+describe('blocks made ahead', () => {
+  it.each([
+    ['rows within one block', { first: 0, last: 4 }, { from: 0, to: 1 }],
+    ['rows into a part block', { first: 8, last: 13 }, { from: 2, to: 4 }],
+    ['no rows', { first: 12, last: 12 }, { from: 3, to: 3 }],
+  ])('the blocks holding %s', (_, range, span) => {
+    expect(blocksOf(range, 4)).toEqual(span);
+  });
+
+  it('grow by a block on each side until they reach both ends, from an empty span too', () => {
+    const spans = [{ from: 3, to: 3 }];
+    while (spans.length < 6) spans.push(growSpan(spans.at(-1)!, 5));
+    expect(spans).toEqual([
+      { from: 3, to: 3 },
+      { from: 2, to: 4 },
+      { from: 1, to: 5 },
+      { from: 0, to: 5 },
+      { from: 0, to: 5 },
+      { from: 0, to: 5 },
+    ]);
+    // A list that shrank below the span grows back within it.
+    expect(growSpan({ from: 9, to: 9 }, 5)).toEqual({ from: 4, to: 5 });
+  });
+
+  it('are mounted with the blocks of the window, which need not touch them', () => {
+    const window = { from: 10, to: 14 };
+    const ahead = { from: 2, to: 6 };
+    const made = Array.from({ length: 16 }, (_, b) => blockMade(b, window, ahead));
+    expect(made.flatMap((m, b) => (m ? [b] : []))).toEqual([2, 3, 4, 5, 10, 11, 12, 13]);
   });
 });

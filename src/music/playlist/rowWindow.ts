@@ -41,3 +41,25 @@ export function rowWindow({
   }
   return { first: Math.min(first, last), last };
 }
+
+/** Blocks of a list made ahead of the view: from block `from` up to, not including, `to`. */
+export interface BlockSpan {
+  from: number;
+  to: number;
+}
+
+/** The blocks that hold the rows of a range. */
+export function blocksOf({ first, last }: RowRange, blockRows: number): BlockSpan {
+  const from = Math.floor(first / blockRows);
+  return { from, to: last > first ? Math.ceil(last / blockRows) : from };
+}
+
+/** A span of blocks grown by one block on each side, within the list's `count` blocks. */
+export function growSpan({ from, to }: BlockSpan, count: number): BlockSpan {
+  return { from: Math.max(0, Math.min(from, count) - 1), to: Math.min(count, to + 1) };
+}
+
+/** Whether a block's rows are mounted: it holds rows of the window, or was made ahead. */
+export function blockMade(block: number, window: BlockSpan, ahead: BlockSpan): boolean {
+  return (block >= window.from && block < window.to) || (block >= ahead.from && block < ahead.to);
+}

@@ -44,7 +44,7 @@ export interface RowDragOptions {
   /** The scrolling element around the rows. */
   listRef: RefObject<HTMLElement | null>;
   /**
-   * The rows' parent: its children are the mounted rows, each with its index in the whole list in
+   * The box around the rows: the mounted rows within it, each with its index in the whole list in
    * `data-index` (a windowed list mounts only some of them).
    */
   rowsRef: RefObject<HTMLElement | null>;
@@ -119,8 +119,8 @@ export function useRowDrag({
 
   return useMemo(() => {
     const mountedRows = (): HTMLElement[] =>
-      Array.from(rowsRef.current?.children ?? []).filter(
-        (child): child is HTMLElement => child instanceof HTMLElement && 'index' in child.dataset,
+      Array.from(rowsRef.current?.querySelectorAll<HTMLElement>(`.${ROW_CLASS}`) ?? []).filter(
+        (row) => 'index' in row.dataset,
       );
 
     // The rows the lifted one passed step aside; only mounted rows are there to move.

@@ -1,5 +1,7 @@
 import { type RefObject, useLayoutEffect, useState } from 'react';
 
+import { keepEventsInside } from '@/music/catalogue/keepEventsInside.web';
+
 import { type RowRange, rowWindow } from './rowWindow';
 import { SONG_ROW_HEIGHT } from './songRowLayout';
 
@@ -56,11 +58,15 @@ export function useRowWindow({
       setView(last);
     };
     measure();
-    list.addEventListener('scroll', measure, { passive: true });
+    // The list's scroll, wheel and pointer crossings reach no page-wide listener (each would walk
+    // React's whole tree per wheel step); the window hears the list's own scroll from the guard.
+    const release = keepEventsInside(list, (event) => {
+      if (event.type === 'scroll' && event.target === list) measure();
+    });
     const observer = new ResizeObserver(measure);
     observer.observe(list);
     return () => {
-      list.removeEventListener('scroll', measure);
+      release();
       observer.disconnect();
     };
   }, [listRef, rowsRef]);
