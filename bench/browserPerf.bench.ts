@@ -355,6 +355,15 @@ const bench: Bench = {
         window.__perf.recordInputs = false;
       });
       await search.fill('');
+      // Clearing the search mounts the rows in view at once and the others while the page is idle;
+      // the screen is idle again once every row is back.
+      const cleared = Date.now();
+      await page.waitForFunction(
+        (count) => document.querySelectorAll('.velmoran-playlist-row').length >= count,
+        LARGE_LIBRARY.ownedSongs + 5,
+        { timeout: 120_000, polling: 500 },
+      );
+      const rowsBackMs = Date.now() - cleared;
       await page.waitForTimeout(1000);
 
       // The same screen while a song plays.
@@ -484,6 +493,13 @@ const bench: Bench = {
               '',
               '',
               `median ≤ 100 ms: ${goal('keystroke', median(keys) <= 100)}`,
+            ],
+            [
+              'search cleared → every row made again (while the page is idle)',
+              ms(rowsBackMs),
+              '',
+              '',
+              '',
             ],
             [
               'full player: tap → next paint',
