@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { build, type BuildOptions } from 'esbuild';
+import { build, type BuildOptions, type Plugin } from 'esbuild';
 
 const ROOT = join(__dirname, '..');
 
@@ -48,5 +48,25 @@ export async function startComponentHarness(
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/**
+ * An esbuild plugin that puts `source` in place of each module whose import path matches its
+ * pattern: stand-ins for what the components read around them (the app's providers, fonts).
+ */
+export function standInModules(modules: readonly (readonly [RegExp, string])[]): Plugin {
+  return {
+    name: 'stand-ins',
+    setup(b) {
+      modules.forEach(([filter], i) =>
+        b.onResolve({ filter }, () => ({ path: String(i), namespace: 'stand-in' })),
+      );
+      b.onLoad({ filter: /.*/, namespace: 'stand-in' }, ({ path }) => ({
+        contents: modules[Number(path)]?.[1] ?? '',
+        loader: 'ts',
+        resolveDir: ROOT,
+      }));
+    },
   };
 }

@@ -1,11 +1,14 @@
 /** @jest-environment node */
 import { join } from 'node:path';
 
-import type { Plugin } from 'esbuild';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../e2e/browser';
-import { type ComponentHarness, startComponentHarness } from '../../../e2e/componentHarness';
+import {
+  type ComponentHarness,
+  standInModules,
+  startComponentHarness,
+} from '../../../e2e/componentHarness';
 
 import { WHEEL_QUIET_MS } from './hoverPauseWhileWheeling.web';
 
@@ -55,33 +58,20 @@ const HARNESS = `
 `;
 
 /** Stand-ins for what the list reads around it: the app's theme and the icon font's glyph map. */
-const standIns: Plugin = {
-  name: 'stand-ins',
-  setup(b) {
-    const modules: [RegExp, string][] = [
-      [
-        /\/shell\/ThemeProvider$/,
-        `import { DEFAULT_THEME_NAME, themes } from '${ROOT}/src/shell/themes';
+const standIns = standInModules([
+  [
+    /\/shell\/ThemeProvider$/,
+    `import { DEFAULT_THEME_NAME, themes } from '${ROOT}/src/shell/themes';
          export const useTheme = () => ({ theme: themes[DEFAULT_THEME_NAME] });`,
-      ],
-      [
-        /^@expo\/vector-icons\/FontAwesome$/,
-        `const Icon = () => null;
+  ],
+  [
+    /^@expo\/vector-icons\/FontAwesome$/,
+    `const Icon = () => null;
          Icon.glyphMap = { lock: 61475 };
          Icon.getFontFamily = () => 'sans-serif';
          export default Icon;`,
-      ],
-    ];
-    modules.forEach(([filter], i) =>
-      b.onResolve({ filter }, () => ({ path: String(i), namespace: 'stand-in' })),
-    );
-    b.onLoad({ filter: /.*/, namespace: 'stand-in' }, ({ path }) => ({
-      contents: modules[Number(path)]?.[1] ?? '',
-      loader: 'ts',
-      resolveDir: ROOT,
-    }));
-  },
-};
+  ],
+]);
 
 interface Seen {
   singles: string[];

@@ -1,11 +1,14 @@
 /** @jest-environment node */
 import { join } from 'node:path';
 
-import type { Plugin } from 'esbuild';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../e2e/browser';
-import { type ComponentHarness, startComponentHarness } from '../../../e2e/componentHarness';
+import {
+  type ComponentHarness,
+  standInModules,
+  startComponentHarness,
+} from '../../../e2e/componentHarness';
 
 import { AHEAD_AFTER_MS } from './useBlocksAhead.web';
 
@@ -80,37 +83,24 @@ const HARNESS = `
  * Stand-ins for what the list reads around it: the theme of the app's provider, the icon font's
  * glyph map (the font itself is the app's asset pipeline's), and a module only server rendering uses.
  */
-const standIns: Plugin = {
-  name: 'stand-ins',
-  setup(b) {
-    const modules: [RegExp, string][] = [
-      [
-        /\/shell\/ThemeProvider$/,
-        `import { DEFAULT_THEME_NAME, themes } from '${ROOT}/src/shell/themes';
+const standIns = standInModules([
+  [
+    /\/shell\/ThemeProvider$/,
+    `import { DEFAULT_THEME_NAME, themes } from '${ROOT}/src/shell/themes';
          export const useTheme = () => ({ theme: themes[DEFAULT_THEME_NAME] });`,
-      ],
-      [
-        /^@expo\/vector-icons\/FontAwesome$/,
-        `const Icon = () => null;
+  ],
+  [
+    /^@expo\/vector-icons\/FontAwesome$/,
+    `const Icon = () => null;
          Icon.glyphMap = { 'ellipsis-v': 61762 };
          Icon.getFontFamily = () => 'sans-serif';
          export default Icon;`,
-      ],
-      [
-        /^node:async_hooks$/,
-        'export class AsyncLocalStorage { getStore() {} run(_s, f) { return f(); } }',
-      ],
-    ];
-    modules.forEach(([filter], i) =>
-      b.onResolve({ filter }, () => ({ path: String(i), namespace: 'stand-in' })),
-    );
-    b.onLoad({ filter: /.*/, namespace: 'stand-in' }, ({ path }) => ({
-      contents: modules[Number(path)]?.[1] ?? '',
-      loader: 'ts',
-      resolveDir: ROOT,
-    }));
-  },
-};
+  ],
+  [
+    /^node:async_hooks$/,
+    'export class AsyncLocalStorage { getStore() {} run(_s, f) { return f(); } }',
+  ],
+]);
 
 let harness: ComponentHarness;
 let browser: Browser;
