@@ -13,7 +13,10 @@ let accounts = 0;
 /** A name and address no other journey uses, so journeys may run in any order. */
 function newListener(prefix: string) {
   accounts += 1;
-  const name = `${prefix}${Date.now().toString(36)}${accounts}`;
+  // Digits of the clock with an x after each: no run of them can spell a word or a number code
+  // that the user-name blocklist refuses (the clock in base 36 once read "my18…": code 18).
+  const stamp = [...`${String(Date.now()).slice(-6)}${accounts}`].join('x');
+  const name = `${prefix}x${stamp}`;
   return { name, email: `${name}@example.de` };
 }
 
