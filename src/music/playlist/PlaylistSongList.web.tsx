@@ -119,8 +119,7 @@ const PlaylistRow = memo(function PlaylistRow({
 
 /**
  * Up to `WINDOW_BLOCK_ROWS` rows from `start`, in a box of their height whether they are made or
- * not: the browser leaves a block out of sight out of its style, layout and painting, and making
- * one moves no other row.
+ * not, so making a block's rows moves no other row.
  */
 const RowBlock = memo(function RowBlock({
   rows,

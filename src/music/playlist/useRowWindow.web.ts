@@ -1,6 +1,6 @@
 import { type RefObject, useLayoutEffect, useState } from 'react';
 
-import { keepEventsInside } from '@/music/catalogue/keepEventsInside.web';
+import { keepEventsInside } from '@/shell/keepEventsInside.web';
 
 import { type RowRange, rowWindow } from './rowWindow';
 import { SONG_ROW_HEIGHT } from './songRowLayout';

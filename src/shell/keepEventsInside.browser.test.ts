@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from '../../../e2e/browser';
-import { type ComponentHarness, startComponentHarness } from '../../../e2e/componentHarness';
+import { launchChromium } from '../../e2e/browser';
+import { type ComponentHarness, startComponentHarness } from '../../e2e/componentHarness';
 
 /*
  * A list of plain rows inside a React tree whose ancestors listen for pointer crossings, the wheel
@@ -15,7 +15,7 @@ jest.setTimeout(60_000);
 const HARNESS = `
   import { useEffect, useRef } from 'react';
   import { createRoot } from 'react-dom/client';
-  import { keepEventsInside } from './src/music/catalogue/keepEventsInside.web';
+  import { keepEventsInside } from './src/shell/keepEventsInside.web';
 
   const guarded = new URLSearchParams(location.search).has('guarded');
   const seen = { react: {}, outside: 0, handed: {} };
