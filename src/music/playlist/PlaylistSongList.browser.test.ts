@@ -228,6 +228,22 @@ const countRowChanges = () =>
 const rowChanges = () =>
   page.evaluate(() => (Reflect.get(window, 'changes') as { count: number }).count);
 
+/** Marks the rows' elements mounted now, for `keptTitles`. */
+const markRows = () =>
+  page.evaluate(() => {
+    const marked = new WeakSet<Element>(document.querySelectorAll('.velmoran-playlist-row'));
+    Reflect.set(window, 'marked', marked);
+  });
+
+/** The titles of the mounted rows whose elements were marked: mounted then and kept since. */
+const keptTitles = () =>
+  page.evaluate(() => {
+    const marked = Reflect.get(window, 'marked') as WeakSet<Element>;
+    return [...document.querySelectorAll('.velmoran-playlist-row')]
+      .filter((row) => marked.has(row))
+      .map((row) => row.querySelector('.velmoran-playlist-title')?.textContent ?? '');
+  });
+
 /** Moves the page's clock on a little at a time until every row is mounted. */
 async function madeAhead(rows = COUNT): Promise<Mounted> {
   for (let step = 0; step < 200; step++) {
@@ -312,18 +328,28 @@ describe('rows made while the page is idle', () => {
     expect(await seen()).toMatchObject({ plays: ['Song 199'], menus: ['Song 199'] });
   });
 
-  it('start again from the view after a search: typing makes only the rows in view', async () => {
-    await madeAhead();
+  it('stay mounted through a search where their songs stay: narrowing moves rows, makes none', async () => {
+    // The first window only (rows 0–39): Song 1 and Song 10–19 stay in "Song 1" and move up.
+    await markRows();
     await page.getByLabel('search', { exact: true }).click();
     await page.keyboard.type('Song 1');
-    // Song 1, 10–19, 100–199: rows near the view only, until the search has stayed a moment.
     const typed = await until((m) => m.rows[1]?.title === 'Song 10', 'the search did not filter');
     expectRowsInPlace(typed);
+    const stayed = ['Song 1', ...Array.from({ length: 10 }, (_, i) => `Song ${10 + i}`)];
+    expect(await keptTitles()).toEqual(expect.arrayContaining(stayed));
+
+    // Every row made: "Song 12" keeps all eleven of its rows, and the list moves none elsewhere.
     expectRowsInPlace(await madeAhead(111), 111);
+    await markRows();
+    await page.keyboard.type('2');
+    const narrowed = await until((m) => m.rows.length === 11, 'the search did not narrow');
+    expectRowsInPlace(narrowed, 11);
+    expect((await keptTitles()).sort()).toEqual(narrowed.rows.map((r) => r.title).sort());
 
     await page.getByLabel('search', { exact: true }).fill('');
     const back = await until((m) => m.maxScroll > 10_000, 'the rows did not come back');
     expectRowsInPlace(back);
+    expect(await keptTitles()).toEqual(expect.arrayContaining(['Song 12']));
     expectRowsInPlace(await madeAhead(), COUNT);
   });
 });
@@ -410,6 +436,8 @@ describe('a drag', () => {
       'the dropped row is not at its place',
     );
     expect(after.rows.every((r) => r.transform === '')).toBe(true);
-    expectRowsInPlace(after);
+    // The rows made before the drop stay mounted, the moved one among them.
+    expectRowsInPlace(after, COUNT);
+    expect(after.rows).toHaveLength(m.rows.length);
   });
 });

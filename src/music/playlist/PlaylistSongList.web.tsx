@@ -5,6 +5,7 @@ import {
   type FocusEvent,
   type KeyboardEvent,
   type MouseEvent,
+  type ReactElement,
   memo,
   useId,
   useEffect,
@@ -62,31 +63,39 @@ type ListStyle = CSSProperties & Record<`--${string}`, string>;
 const MENU_CODE = FontAwesome.glyphMap['ellipsis-v'];
 const MENU_GLYPH = typeof MENU_CODE === 'number' ? String.fromCodePoint(MENU_CODE) : MENU_CODE;
 
-/**
- * One song of the list as plain elements: the play part, a button named by the title and artist
- * it shows, and the menu button. Presses, holds and drags are handled by the list for all rows.
- */
-const PlaylistRow = memo(function PlaylistRow({
-  rowKey,
-  index,
-  song,
-  playing,
-  live,
-  describedBy,
-  t,
-}: {
-  rowKey: string;
-  /** The row's place in the whole list; the drag reads it. */
-  index: number;
+interface RowProps {
   song: CacheRecord;
   playing: boolean;
   live: boolean;
   /** The id of the shared text that says what the row's button does beyond playing. */
   describedBy: string;
   t: TFunction;
+}
+
+/**
+ * One song of the list as plain elements: the play part, a button named by the title and artist
+ * it shows, and the menu button. Presses, holds and drags are handled by the list for all rows.
+ * A row that moves (a search narrowed the list above it) draws only its own element again.
+ */
+const PlaylistRow = memo(function PlaylistRow({
+  rowKey,
+  index,
+  ...content
+}: RowProps & {
+  rowKey: string;
+  /** The row's place in the whole list; the drag reads it. */
+  index: number;
 }) {
   return (
     <div className={ROW_CLASS} data-key={rowKey} data-index={index}>
+      <RowContent {...content} />
+    </div>
+  );
+});
+
+const RowContent = memo(function RowContent({ song, playing, live, describedBy, t }: RowProps) {
+  return (
+    <>
       <div
         role="button"
         tabIndex={0}
@@ -113,17 +122,18 @@ const PlaylistRow = memo(function PlaylistRow({
           {MENU_GLYPH}
         </span>
       </div>
-    </div>
+    </>
   );
 });
 
 /**
- * Up to `WINDOW_BLOCK_ROWS` rows from `start`, in a box of their height whether they are made or
- * not, so making a block's rows moves no other row.
+ * The list's rows in blocks of `WINDOW_BLOCK_ROWS`, as one run of siblings: the rows of each made
+ * block, and for each run of blocks not made an empty box of their height, so making a block moves
+ * no other row. Rows are keyed by song across the whole run, so a row that lands in another block
+ * after a search or a move is moved there, not made anew.
  */
-const RowBlock = memo(function RowBlock({
+function blockRows({
   rows,
-  start,
   made,
   playingId,
   live,
@@ -132,36 +142,47 @@ const RowBlock = memo(function RowBlock({
   t,
 }: {
   rows: readonly KeyedSong[];
-  start: number;
-  made: boolean;
+  made: (block: number) => boolean;
   playingId: string | null;
   live: boolean;
   hintId: string;
   playingHintId: string;
   t: TFunction;
-}) {
-  const shown = rows.slice(start, start + WINDOW_BLOCK_ROWS);
-  return (
-    <div className={BLOCK_CLASS} style={{ height: shown.length * SONG_ROW_HEIGHT }}>
-      {made &&
-        shown.map((row, i) => {
-          const playing = playingId !== null && idText(row.song.id) === playingId;
-          return (
-            <PlaylistRow
-              key={row.key}
-              rowKey={row.key}
-              index={start + i}
-              song={row.song}
-              playing={playing}
-              live={playing && live}
-              describedBy={playing ? playingHintId : hintId}
-              t={t}
-            />
-          );
-        })}
-    </div>
-  );
-});
+}): ReactElement[] {
+  const out: ReactElement[] = [];
+  const blockCount = Math.ceil(rows.length / WINDOW_BLOCK_ROWS);
+  for (let block = 0; block < blockCount;) {
+    if (!made(block)) {
+      let end = block + 1;
+      while (end < blockCount && !made(end)) end += 1;
+      const height =
+        (Math.min(rows.length, end * WINDOW_BLOCK_ROWS) - block * WINDOW_BLOCK_ROWS) *
+        SONG_ROW_HEIGHT;
+      out.push(<div key={`gap ${block}`} className={BLOCK_CLASS} style={{ height }} />);
+      block = end;
+      continue;
+    }
+    const last = Math.min(rows.length, (block + 1) * WINDOW_BLOCK_ROWS);
+    for (let index = block * WINDOW_BLOCK_ROWS; index < last; index++) {
+      const row = rows[index]!;
+      const playing = playingId !== null && idText(row.song.id) === playingId;
+      out.push(
+        <PlaylistRow
+          key={row.key}
+          rowKey={row.key}
+          index={index}
+          song={row.song}
+          playing={playing}
+          live={playing && live}
+          describedBy={playing ? playingHintId : hintId}
+          t={t}
+        />,
+      );
+    }
+    block += 1;
+  }
+  return out;
+}
 
 /**
  * The songs under the search field in the browser: plain elements in one opaque scrolling box, and
@@ -279,6 +300,23 @@ export const PlaylistSongList = memo(function PlaylistSongList({
   const hintId = useId();
   const playingHintId = useId();
   const dragHint = dragEnabled ? t('drag_hint') : '';
+  // The made blocks as text: a scroll within the made blocks hands React the same rows.
+  const madeText = Array.from({ length: blockCount }, (_, block) =>
+    blockMade(block, inView, ahead) ? '1' : '0',
+  ).join('');
+  const shownRows = useMemo(
+    () =>
+      blockRows({
+        rows,
+        made: (block) => madeText[block] === '1',
+        playingId,
+        live,
+        hintId,
+        playingHintId,
+        t,
+      }),
+    [rows, madeText, playingId, live, hintId, playingHintId, t],
+  );
 
   return (
     // An opaque scrolling box can be scrolled by the compositor without painting its rows again.
@@ -304,19 +342,7 @@ export const PlaylistSongList = memo(function PlaylistSongList({
         onFocus={onFocus}
         onBlur={onBlur}
       >
-        {Array.from({ length: blockCount }, (_, block) => (
-          <RowBlock
-            key={block}
-            rows={rows}
-            start={block * WINDOW_BLOCK_ROWS}
-            made={blockMade(block, inView, ahead)}
-            playingId={playingId}
-            live={live}
-            hintId={hintId}
-            playingHintId={playingHintId}
-            t={t}
-          />
-        ))}
+        {shownRows}
       </div>
       <div className={FOOTER_CLASS} />
     </div>

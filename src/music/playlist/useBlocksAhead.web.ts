@@ -18,8 +18,10 @@ interface Ahead extends BlockSpan {
  * The blocks of a windowed list made ahead of the view while the page is idle: once the rows'
  * order has stayed for a moment, one more block on each side of the span per idle moment, until
  * every block is made, so a scroll then finds its rows mounted and makes none. React makes them
- * as a transition, in slices an input can come between. Another order (a search, a move) starts
- * again from the block in view: rows shifted into other blocks are made anew.
+ * as a transition, in slices an input can come between. Another order (a search, a move) keeps
+ * the span within the new list's blocks, its rows keyed by song, so the rows that stay in the list
+ * stay mounted and only the rows new to those blocks are made; the span grows again once the new
+ * order has stayed.
  */
 export function useBlocksAhead(order: string, inView: BlockSpan, count: number): BlockSpan {
   // None at first: the span grows from the block the view starts in.
@@ -31,7 +33,8 @@ export function useBlocksAhead(order: string, inView: BlockSpan, count: number):
   }));
   let current = ahead;
   if (ahead.order !== order) {
-    current = { order, grown: false, from: inView.from, to: inView.from };
+    const to = Math.min(ahead.to, count);
+    current = { order, grown: false, from: Math.min(ahead.from, to), to };
     setAhead(current);
   }
   const done = current.from <= 0 && current.to >= count;
