@@ -187,9 +187,9 @@ function blockRows({
 /**
  * The songs under the search field in the browser: plain elements in one opaque scrolling box, and
  * a drag of its own. The rows are mounted in blocks of a fixed height: at first only the blocks
- * near the view (a search adds or removes only those), then, while the page is idle, every other
- * block, so a scroll over a list that has stayed as it is makes no rows at all, and a scroll
- * before that only where it crosses into another block. A row lifted for a drag, or holding the
+ * near the view (a search makes only those, moving the rows of songs that stay), then, while the
+ * page is idle, every other block, so a scroll over a list that has stayed as it is makes no rows
+ * at all, and a scroll before that only where it crosses into another block. A row lifted for a drag, or holding the
  * keyboard's focus, stays mounted wherever the list scrolls.
  */
 export const PlaylistSongList = memo(function PlaylistSongList({
