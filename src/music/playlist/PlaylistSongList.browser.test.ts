@@ -328,10 +328,8 @@ describe('rows made while the page is idle', () => {
     expect(await seen()).toMatchObject({ plays: ['Song 199'], menus: ['Song 199'] });
   });
 
-  it('start again from the view after a search, keeping the rows whose songs stay', async () => {
-    // Every row made; "Song 1" keeps Song 1 and Song 10–19 near the top, moved up, and lets go
-    // of the rows made ahead until the search has stayed a moment.
-    await madeAhead();
+  it('stay mounted through a search where their songs stay: narrowing moves rows, makes none', async () => {
+    // The first window only (rows 0–39): Song 1 and Song 10–19 stay in "Song 1" and move up.
     await markRows();
     await page.getByLabel('search', { exact: true }).click();
     await page.keyboard.type('Song 1');

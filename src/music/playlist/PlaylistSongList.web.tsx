@@ -239,7 +239,7 @@ export const PlaylistSongList = memo(function PlaylistSongList({
   const blockCount = Math.ceil(rows.length / WINDOW_BLOCK_ROWS);
   const inView = blocksOf(range, WINDOW_BLOCK_ROWS);
   const order = useMemo(() => rows.map((row) => row.key).join(' '), [rows]);
-  const ahead = useBlocksAhead(order, rows.length, inView, blockCount);
+  const ahead = useBlocksAhead(order, inView, blockCount);
   // Rows scrolled into view find their covers read.
   useEffect(
     () =>
