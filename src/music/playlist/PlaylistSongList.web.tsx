@@ -187,9 +187,10 @@ function blockRows({
 /**
  * The songs under the search field in the browser: plain elements in one opaque scrolling box, and
  * a drag of its own. The rows are mounted in blocks of a fixed height: at first only the blocks
- * near the view (a search makes only those, moving the rows of songs that stay), then, while the
- * page is idle, every other block, so a scroll over a list that has stayed as it is makes no rows
- * at all, and a scroll before that only where it crosses into another block. A row lifted for a drag, or holding the
+ * near the view, then, while the page is idle, every other block, so a scroll over a list that has
+ * stayed as it is makes no rows at all, and a scroll before that only where it crosses into
+ * another block. A search or a drop keeps the blocks made: the rows of songs still listed move
+ * to their new places, and only rows new to those blocks are made. A row lifted for a drag, or holding the
  * keyboard's focus, stays mounted wherever the list scrolls.
  */
 export const PlaylistSongList = memo(function PlaylistSongList({
