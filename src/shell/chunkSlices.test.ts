@@ -1,4 +1,4 @@
-import { evaluationOrder, type MetroRuntime, sliceChunkEvaluation } from './chunkSlices';
+import { evaluationOrder, importsOf, type MetroRuntime, sliceChunkEvaluation } from './chunkSlices';
 
 /** A module of a fake chunk: what it imports (in order) and how long its own code runs. */
 interface FakeModule {
@@ -202,6 +202,14 @@ describe('a chunk evaluated in slices', () => {
 });
 
 describe('evaluation order', () => {
+  it('reads the imports of a module that also loads chunks', () => {
+    expect(importsOf({ 0: 728, 1: 937, 2: 438, paths: { 937: ['/a.js'] } })).toEqual([
+      728, 937, 438,
+    ]);
+    expect(importsOf([4, 5])).toEqual([4, 5]);
+    expect(importsOf(undefined)).toEqual([]);
+  });
+
   it.each([
     [
       'a chain',

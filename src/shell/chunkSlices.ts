@@ -11,7 +11,10 @@
  */
 
 type ModuleId = number;
-type Define = (factory: unknown, id: ModuleId, dependencies?: readonly ModuleId[]) => void;
+/** A module's imports: a list, or (for a module that also loads chunks) an object with the list
+ * under "0", "1", … beside the chunks' paths. */
+type DependencyMap = readonly ModuleId[] | Readonly<Record<string, unknown>>;
+type Define = (factory: unknown, id: ModuleId, dependencies?: DependencyMap) => void;
 type Load = ((paths: string | readonly string[]) => Promise<void>) & {
   isReady?: (paths: readonly string[]) => boolean;
 };
@@ -29,6 +32,15 @@ export interface SliceOptions {
   yieldToBrowser: () => Promise<void>;
   /** Time of one slice; a module longer than that is a slice of its own. */
   budgetMs: number;
+}
+
+export function importsOf(dependencies: DependencyMap | undefined): ModuleId[] {
+  if (!dependencies) return [];
+  if (Array.isArray(dependencies)) return dependencies as ModuleId[];
+  const imports: ModuleId[] = [];
+  const map = dependencies as Readonly<Record<string, unknown>>;
+  for (let i = 0; typeof map[String(i)] === 'number'; i++) imports.push(map[String(i)] as ModuleId);
+  return imports;
 }
 
 /** The modules defined since the last evaluation, in the order their dependencies allow. */
@@ -95,7 +107,7 @@ export function sliceChunkEvaluation(runtime: MetroRuntime, options: SliceOption
   const noting: Define = function (this: unknown, factory, id, dependencies) {
     // All arguments: the runtime's development build reads more than three.
     define.apply(this, arguments as unknown as Parameters<Define>);
-    pending.set(id, Array.isArray(dependencies) ? dependencies : []);
+    pending.set(id, importsOf(dependencies));
   };
   runtime.__d = noting;
 
