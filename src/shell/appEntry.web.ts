@@ -1,0 +1,9 @@
+// Expo's chunk loader, which the import below needs.
+import 'expo';
+
+/**
+ * In the browser the app's start is a chunk loaded at once: its modules (React's renderer, the
+ * style system, the services, the splash) are then evaluated a few at a time with the browser's
+ * turn between, instead of in the one long task of the start-up script.
+ */
+void import('./startApp');
