@@ -1,7 +1,7 @@
 // The app's start: services, the playback service and the root view. On the web this is a chunk of
 // its own, evaluated a few modules at a time (see index.ts).
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
+import { createElement, startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { queueRebuilds } from '@/audio/queueRebuilds';
@@ -32,6 +32,8 @@ function Root() {
   return createElement(App, { services, dialogs });
 }
 
-// Expo's native shells start the component named "main"; the configuration's name is kept too.
-registerRootComponent(Root);
+// Expo's native shells start the component named "main"; the configuration's name is kept too. In
+// the browser this also draws the root view, as a transition: React makes the splash's first
+// drawing in short slices (with its first-time code, one task of 150–300 ms at 4×).
+startTransition(() => registerRootComponent(Root));
 AppRegistry.registerComponent('velmoran', () => Root);
