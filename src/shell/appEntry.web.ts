@@ -1,5 +1,6 @@
-// Expo's chunk loader, which the import below needs.
-import 'expo';
+// Expo's chunk loader alone, which the import below needs (the rest of Expo, with React's
+// renderer, comes with the chunk and is evaluated in slices with it).
+import 'expo/src/async-require/index';
 
 /**
  * In the browser the app's start is a chunk loaded at once: its modules (React's renderer, the
