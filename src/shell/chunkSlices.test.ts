@@ -33,24 +33,32 @@ function fakeRuntime() {
     if (entry.state !== 'new') return;
     entry.state = 'running';
     seen[id] = {};
-    for (const dependency of entry.module.imports) {
-      runtime.__r!(dependency);
-      seen[id]![dependency] = modules.get(dependency)!.state === 'done';
-    }
-    clock += entry.module.ms ?? 10;
-    log.push({ id, task });
-    if (entry.module.throws) {
+    try {
+      for (const dependency of entry.module.imports) {
+        runtime.__r!(dependency);
+        seen[id]![dependency] = modules.get(dependency)!.state === 'done';
+      }
+      clock += entry.module.ms ?? 10;
+      log.push({ id, task });
+      if (entry.module.throws) throw new Error(`module ${id} threw`);
+    } catch (error) {
+      // Metro keeps the error: the module throws it again on every later require.
       entry.state = 'failed';
-      throw new Error(`module ${id} threw`);
+      throw error;
     }
     entry.state = 'done';
   };
   const chunks = new Map<string, FakeModule[]>();
-  const load = (path: string | readonly string[]) => {
-    for (const module of chunks.get(String(path)) ?? []) {
-      runtime.__d!(module, module.id, module.imports);
-    }
+  let current: string | undefined;
+  /** Runs a chunk's script: its modules are defined, with it as the current script. */
+  const runScript = (path: string) => {
+    current = path;
+    for (const module of chunks.get(path) ?? []) runtime.__d!(module, module.id, module.imports);
+    current = undefined;
     task++;
+  };
+  const load = (path: string | readonly string[]) => {
+    for (const one of typeof path === 'string' ? [path] : path) runScript(one);
     return Promise.resolve();
   };
   const options = {
@@ -60,12 +68,13 @@ function fakeRuntime() {
       return Promise.resolve();
     },
     budgetMs: 25,
+    currentScript: () => current,
   };
-  const importChunk = async (path: string, target: number) => {
+  const importChunk = async (path: string | readonly string[], target: number) => {
     await runtime.__loadBundleAsync!(path);
     runtime.__r!(target);
   };
-  return { runtime, load, chunks, options, log, seen, importChunk };
+  return { runtime, load, runScript, chunks, options, log, seen, importChunk };
 }
 
 // 1 imports 2 and 5; 2 imports 3 and 4; 5 imports 4 and 6; 6 imports 0, a module outside the chunk.
@@ -165,6 +174,31 @@ describe('a chunk evaluated in slices', () => {
     });
     await Promise.all([fake.importChunk('a.js', 1), fake.importChunk('b.js', 3)]);
     expect(fake.log.map((entry) => entry.id)).toEqual([2, 1, 0, 3]);
+  });
+
+  it("runs no module of a chunk whose load has not ended, when another chunk's load ends", async () => {
+    const fake = sliced({
+      'a.js': [{ id: 1, imports: [] }],
+      'b.js': [{ id: 3, imports: [4] }],
+      'shared-b.js': [{ id: 4, imports: [] }],
+    });
+    // b.js has run, its shared chunk is still on its way; then a.js arrives and its load ends.
+    let arrive = () => undefined as void;
+    fake.runtime.__loadBundleAsync = async (paths) => {
+      const list = typeof paths === 'string' ? [paths] : paths;
+      if (list.includes('b.js')) {
+        fake.runScript('b.js');
+        await new Promise<void>((resolve) => (arrive = resolve));
+        fake.runScript('shared-b.js');
+      } else fake.load(list);
+    };
+    const b = fake.importChunk(['shared-b.js', 'b.js'], 3);
+    await fake.importChunk('a.js', 1);
+    expect(fake.log.map((entry) => entry.id)).toEqual([1]);
+
+    arrive();
+    await b;
+    expect(fake.log.map((entry) => entry.id)).toEqual([1, 4, 3]);
   });
 
   it('lets the import meet the error of a module that throws, after the modules before it', async () => {

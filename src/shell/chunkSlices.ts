@@ -32,6 +32,10 @@ export interface SliceOptions {
   yieldToBrowser: () => Promise<void>;
   /** Time of one slice; a module longer than that is a slice of its own. */
   budgetMs: number;
+  /** The address of the chunk script running now (the one defining modules), if known. */
+  currentScript?: () => string | undefined;
+  /** The address a chunk path is loaded from, as `currentScript` gives it. */
+  addressOf?: (path: string) => string;
 }
 
 export function importsOf(dependencies: DependencyMap | undefined): ModuleId[] {
@@ -43,8 +47,15 @@ export function importsOf(dependencies: DependencyMap | undefined): ModuleId[] {
   return imports;
 }
 
-/** The modules defined since the last evaluation, in the order their dependencies allow. */
-export function evaluationOrder(pending: ReadonlyMap<ModuleId, readonly ModuleId[]>): ModuleId[] {
+/**
+ * The order in which `pending` (module → its imports) may run, dependencies first. A module whose
+ * import is `waiting` (defined by a chunk whose load has not ended: its own imports may not be
+ * there yet) is left out, with whatever needs it.
+ */
+export function evaluationOrder(
+  pending: ReadonlyMap<ModuleId, readonly ModuleId[]>,
+  waiting: (id: ModuleId) => boolean = () => false,
+): ModuleId[] {
   const order: ModuleId[] = [];
   const done = new Set<ModuleId>();
   const left = new Set<ModuleId>();
@@ -62,7 +73,10 @@ export function evaluationOrder(pending: ReadonlyMap<ModuleId, readonly ModuleId
       const dependencies = pending.get(top.id) ?? [];
       if (top.next < dependencies.length) {
         const dependency = dependencies[top.next++]!;
-        if (!pending.has(dependency) || done.has(dependency) || left.has(dependency)) continue;
+        if (!pending.has(dependency) || done.has(dependency) || left.has(dependency)) {
+          if (waiting(dependency) && !pending.has(dependency)) left.add(top.id);
+          continue;
+        }
         if (onPath.has(dependency)) {
           // A cycle: every module on it from the dependency on waits for the runtime.
           for (let i = stack.length - 1; i >= 0; i--) {
@@ -77,7 +91,7 @@ export function evaluationOrder(pending: ReadonlyMap<ModuleId, readonly ModuleId
       }
       stack.pop();
       onPath.delete(top.id);
-      const ready = dependencies.every((d) => !pending.has(d) || done.has(d));
+      const ready = dependencies.every((d) => (pending.has(d) ? done.has(d) : !waiting(d)));
       if (ready && !left.has(top.id)) {
         done.add(top.id);
         order.push(top.id);
@@ -101,19 +115,27 @@ export function sliceChunkEvaluation(runtime: MetroRuntime, options: SliceOption
   const define = runtime.__d;
   const require = runtime.__r;
   if (!define || !require) return () => undefined;
-  const pending = new Map<ModuleId, readonly ModuleId[]>();
+  // Modules defined but not yet run here, with the chunk script that defined each.
+  const pending = new Map<ModuleId, { imports: readonly ModuleId[]; script?: string }>();
   let evaluating: Promise<void> = Promise.resolve();
 
   const noting: Define = function (this: unknown, factory, id, dependencies) {
     // All arguments: the runtime's development build reads more than three.
     define.apply(this, arguments as unknown as Parameters<Define>);
-    pending.set(id, importsOf(dependencies));
+    pending.set(id, { imports: importsOf(dependencies), script: options.currentScript?.() });
   };
   runtime.__d = noting;
 
-  const evaluatePending = async () => {
-    const order = evaluationOrder(pending);
-    pending.clear();
+  // Only the modules of chunks whose load has ended: another chunk may still wait for its shared
+  // chunk, and running its modules now would ask for modules not defined yet.
+  const evaluateLoaded = async (paths: readonly string[]) => {
+    const addresses = new Set(paths.map((path) => options.addressOf?.(path) ?? path));
+    const loaded = new Map<ModuleId, readonly ModuleId[]>();
+    for (const [id, { imports, script }] of pending) {
+      if (script === undefined || addresses.has(script)) loaded.set(id, imports);
+    }
+    const order = evaluationOrder(loaded, (id) => pending.has(id));
+    for (const id of loaded.keys()) pending.delete(id);
     let sliceStart = options.now();
     for (const id of order) {
       if (options.now() - sliceStart >= options.budgetMs) {
@@ -133,7 +155,9 @@ export function sliceChunkEvaluation(runtime: MetroRuntime, options: SliceOption
     const sliced: Load = async (paths) => {
       await load(paths);
       // One evaluation at a time: a second chunk's modules may need the first one's.
-      evaluating = evaluating.then(evaluatePending);
+      evaluating = evaluating.then(() =>
+        evaluateLoaded(typeof paths === 'string' ? [paths] : paths),
+      );
       await evaluating;
     };
     if (load.isReady) sliced.isReady = load.isReady.bind(load);

@@ -18,5 +18,11 @@ if (!__DEV__) {
     now: () => performance.now(),
     yieldToBrowser,
     budgetMs: 25,
+    currentScript: () => {
+      const script = document.currentScript;
+      return script instanceof HTMLScriptElement && script.src ? script.src : undefined;
+    },
+    // As the chunk loader writes a chunk's script address.
+    addressOf: (path) => new URL(path, document.baseURI).href,
   });
 }
