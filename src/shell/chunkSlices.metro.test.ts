@@ -13,10 +13,8 @@ type Factory = (
   dependencyMap: readonly number[],
 ) => void;
 
-interface Sandbox extends MetroRuntime {
-  __d: (factory: Factory, id: number, dependencies: readonly number[]) => void;
-  __r: (id: number) => unknown;
-}
+/** Metro's globals as its polyfill sets them. */
+type Sandbox = MetroRuntime & { __r: (id: number) => unknown };
 
 /**
  * A module of a chunk. Its code requires each import in order, as compiled imports do, and
@@ -56,7 +54,7 @@ function metroRuntime(sliced: boolean) {
       module.exports.ready = true;
     };
   const define = (sources: readonly Source[]) => {
-    for (const source of sources) sandbox.__d(factoryOf(source), source.id, source.imports);
+    for (const source of sources) sandbox.__d!(factoryOf(source), source.id, source.imports);
   };
   const chunks = new Map<string, Source[]>();
   sandbox.__loadBundleAsync = (path) => {
