@@ -309,7 +309,8 @@ const bench: Bench = {
       const start = await page.evaluate(() => window.__perf);
       const loginReady = start.loginReady ?? NaN;
       const startBlocking = blocking(start.longTasks, loginReady);
-      const beforePaint = blocking(start.longTasks, paints.firstPaint);
+      // The first contentful paint is the splash's: the page's first paint is its empty background.
+      const beforePaint = blocking(start.longTasks, paints.firstContentfulPaint);
       const served = await servedHeaders(`${server.url}${await startScript(page)}`);
 
       await typeLogin(page, DEMO_LISTENER.email, DEMO_LISTENER.password);
@@ -423,14 +424,14 @@ const bench: Bench = {
           columns: ['figure', 'app', 'baseline', 'ratio', 'goal'],
           rows: [
             [
-              'first paint',
-              ms(paints.firstPaint),
-              `${ms(blank.firstPaint)} (blank Expo app)`,
-              ratio(paints.firstPaint, blank.firstPaint),
+              'first contentful paint (the splash)',
+              ms(paints.firstContentfulPaint),
+              `${ms(blank.firstContentfulPaint)} (blank Expo app)`,
+              ratio(paints.firstContentfulPaint, blank.firstContentfulPaint),
               '',
             ],
             [
-              'longest task before the first paint',
+              'longest task before the first contentful paint',
               ms(beforePaint.longest),
               `${ms(blank.longest)} (blank Expo app)`,
               ratio(beforePaint.longest, blank.longest),

@@ -22,12 +22,32 @@ function sizeOf(dir: string, files: string[]): BundleSize {
   return { files, bytes, gzip };
 }
 
-/** The scripts the page loads before anything runs: those named by index.html. */
+/** The app's start, a chunk the start-up script loads at once (see the app's index.ts). */
+const START_CHUNK = /^startApp-[0-9a-f]+\.js$/;
+
+/** The chunk files one of `scripts` names for a chunk whose first file matches `name`. */
+function chunksNamed(exportDir: string, scripts: readonly string[], name: RegExp): string[] {
+  const found: string[] = [];
+  for (const script of scripts) {
+    const code = readFileSync(join(exportDir, script), 'utf8');
+    for (const [, list] of code.matchAll(/"\d+":\[("\/_expo\/[^\]]+)\]/g)) {
+      const files = [...list!.matchAll(/"\/?([^"]+\.js)"/g)].map((m) => m[1]!);
+      const first = files[0]?.split('/').pop() ?? '';
+      if (name.test(first)) found.push(...files.filter((file) => !found.includes(file)));
+    }
+  }
+  return found;
+}
+
+/**
+ * The scripts the page loads before anything runs: those named by index.html, and the app's
+ * start chunk with its shared chunks where the start-up script loads one.
+ */
 export function webStartupBundle(exportDir: string): BundleSize {
   const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
   const files = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => m[1]!);
   if (files.length === 0) throw new Error(`no scripts in ${exportDir}/index.html`);
-  return sizeOf(exportDir, files);
+  return sizeOf(exportDir, [...files, ...chunksNamed(exportDir, files, START_CHUNK)]);
 }
 
 /** Every JavaScript file of the web build, the chunks loaded later included. */

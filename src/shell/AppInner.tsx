@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 
 import type { DialogHost } from '@/platform/system/DialogHost';
 
@@ -29,7 +29,9 @@ export function AppInner({ dialogs }: { dialogs: DialogHost }) {
     void setUpPlayer(platform.audio, platform.logger).then(() => {
       if (!alive) return;
       timers.push(setTimeout(() => setFadingOut(true), SPLASH_FADE_MS));
-      timers.push(setTimeout(() => setSplash(false), SPLASH_END_MS));
+      // The first screen is drawn as a transition: React makes it in short slices, with the
+      // browser's turn between, while the faded splash stays (one task of about a second at 4×).
+      timers.push(setTimeout(() => startTransition(() => setSplash(false)), SPLASH_END_MS));
     });
     void restoreLanguage(platform.storage).catch(() => undefined);
     return () => {

@@ -1,0 +1,2 @@
+// The phone apps load one bundle and register the root view while it runs.
+import './startApp';

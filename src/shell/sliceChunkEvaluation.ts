@@ -1,0 +1,2 @@
+// The phone apps load one bundle: there are no chunks to evaluate in slices.
+export {};
