@@ -12,7 +12,7 @@ export class MediaPacer {
   private budget: number;
   private turnPending = false;
 
-  constructor(private readonly chunksPerTurn = 16) {
+  constructor(private readonly chunksPerTurn = 8) {
     this.budget = chunksPerTurn;
   }
 
