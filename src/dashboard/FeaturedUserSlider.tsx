@@ -1,11 +1,11 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '@/shell/ThemeProvider';
 
 import { dashboardLabel } from './dashboardLabels';
+import { FadeInView } from './FadeInView';
 import { joinDateParts } from './monthNames';
 import { PollsModal } from './PollsModal';
 import { useMembers } from './useMembers';
@@ -23,22 +23,6 @@ export function FeaturedUserSlider({ live = true }: { live?: boolean }) {
   const { t, i18n } = useTranslation();
   const { members, shown } = useMembers(live);
   const polls = usePolls();
-  const [opacity] = useState(() => new Animated.Value(0));
-
-  // Each new member (and the first list) fades in.
-  useEffect(() => {
-    if (members.length === 0) return;
-    opacity.setValue(0);
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: MEMBER_FADE_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: true,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [members, shown, opacity]);
-
   const member = members[shown];
   if (!member) return null;
 
@@ -46,9 +30,12 @@ export function FeaturedUserSlider({ live = true }: { live?: boolean }) {
   const name = typeof member.name === 'string' ? member.name : '';
 
   return (
-    <Animated.View
+    // Each member shown (and the first) fades in.
+    <FadeInView
+      fadeKey={member}
+      durationMs={MEMBER_FADE_MS}
       testID="community-card"
-      style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border, opacity }]}
+      style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}
     >
       <View style={styles.header}>
         <View style={styles.titleRow}>
@@ -93,7 +80,7 @@ export function FeaturedUserSlider({ live = true }: { live?: boolean }) {
       </View>
 
       <PollsModal polls={polls} />
-    </Animated.View>
+    </FadeInView>
   );
 }
 
