@@ -1,8 +1,7 @@
 /** @jest-environment node */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium } from '../../e2e/browser';
-import { type ComponentHarness, startComponentHarness } from '../../e2e/componentHarness';
+import { harnessInChromium } from '../../e2e/harnessInChromium';
 
 /*
  * The web fade in real Chromium: one browser animation of the view's opacity per new key, none
@@ -36,25 +35,14 @@ const HARNESS = `
   createRoot(document.getElementById('root')).render(<Host />);
 `;
 
-let harness: ComponentHarness;
-let browser: Browser;
+const chromium = harnessInChromium(HARNESS);
 let page: Page;
-
-beforeAll(async () => {
-  harness = await startComponentHarness(HARNESS);
-  browser = await launchChromium();
-});
 
 beforeEach(async () => {
   await page?.close();
-  page = await browser.newPage();
-  await page.goto(harness.url);
+  page = await chromium.browser.newPage();
+  await page.goto(chromium.url);
   await page.locator('[data-testid="fading"]').waitFor();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
 });
 
 interface Fade {

@@ -1,8 +1,7 @@
 /** @jest-environment node */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium } from '../../../e2e/browser';
-import { type ComponentHarness, startComponentHarness } from '../../../e2e/componentHarness';
+import { harnessInChromium } from '../../../e2e/harnessInChromium';
 
 /*
  * The web equalizer in real Chromium: its bars' heights over each cycle, pausing and going on, and
@@ -33,25 +32,14 @@ const MIN = 6 / 18;
 /** The scale a quarter of the time into a rise: ease-in-out has gone 12.9 % of the way then. */
 const QUARTER = MIN + (1 - MIN) * 0.1292;
 
-let harness: ComponentHarness;
-let browser: Browser;
+const chromium = harnessInChromium(HARNESS);
 let page: Page;
-
-beforeAll(async () => {
-  harness = await startComponentHarness(HARNESS);
-  browser = await launchChromium();
-});
 
 beforeEach(async () => {
   await page?.close();
-  page = await browser.newPage();
-  await page.goto(harness.url);
+  page = await chromium.browser.newPage();
+  await page.goto(chromium.url);
   await page.locator('[data-testid="equalizer"]').waitFor();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
 });
 
 async function show(state: { shown: boolean; running: boolean; hidden?: boolean }) {

@@ -1,8 +1,7 @@
 /** @jest-environment node */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium } from '../../../e2e/browser';
-import { type ComponentHarness, startComponentHarness } from '../../../e2e/componentHarness';
+import { harnessInChromium } from '../../../e2e/harnessInChromium';
 
 /*
  * The search field's input in real Chromium: real key presses reach the text source, a text set at
@@ -46,24 +45,13 @@ const HARNESS = `
   );
 `;
 
-let harness: ComponentHarness;
-let browser: Browser;
+const chromium = harnessInChromium(HARNESS);
 let page: Page;
-
-beforeAll(async () => {
-  harness = await startComponentHarness(HARNESS);
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-});
 
 async function open(query = '') {
   await page?.close();
-  page = await browser.newPage();
-  await page.goto(`${harness.url}${query}`);
+  page = await chromium.browser.newPage();
+  await page.goto(`${chromium.url}${query}`);
   await page.getByLabel('Suche...').waitFor();
 }
 
