@@ -109,6 +109,15 @@ journey('the splash shows the white logo on black, without a box', async ({ page
         grounds.push(getComputedStyle(node).backgroundColor);
       }
     }
+    // Drawn above the app's splash: with presses let through for a moment, the logo is what a
+    // press at its centre would meet.
+    const box = image.getBoundingClientRect();
+    const layer = image.parentElement as HTMLElement;
+    layer.style.pointerEvents = 'auto';
+    const onTop =
+      document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === image;
+    layer.style.pointerEvents = '';
+    if (!onTop) return { error: "the logo is under the app's splash" };
     await image.decode();
     const canvas = document.createElement('canvas');
     canvas.width = image.naturalWidth;
