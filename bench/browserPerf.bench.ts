@@ -26,13 +26,19 @@ const VIEWPORT = { width: 390, height: 844 };
 const IDLE_WINDOW_MS = 5000;
 const SCROLL_MS = 3000;
 
+/** What a script draws first: the app's splash view, the blank app's text. */
+const SCRIPT_DRAWN = '[data-testid="SplashScreen"], [data-testid="blank-text"]';
+
 /**
- * Runs in the page before any script: long tasks, paint times, the login field's first enabled
- * paint, and the latency of inputs to the next paint (from the event's time stamp to a task
- * queued from the next animation frame, which runs after that frame is drawn).
+ * Runs in the page before any script: long tasks, paint times, the first paint of what the script
+ * draws, the login field's first enabled paint, and the latency of inputs to the next paint (from
+ * the event's time stamp to a task queued from the next animation frame, which runs after that
+ * frame is drawn).
  */
 const PAGE_PROBE = `
-  window.__perf = { longTasks: [], loginReady: null, inputs: [], frames: null, marks: {} };
+  window.__perf = {
+    longTasks: [], scriptDrawn: null, loginReady: null, inputs: [], frames: null, marks: {},
+  };
   const p = window.__perf;
   try {
     new PerformanceObserver((list) => {
@@ -46,6 +52,10 @@ const PAGE_PROBE = `
       channel.port2.postMessage(0);
     });
   const check = () => {
+    if (p.scriptDrawn === null && document.querySelector('${SCRIPT_DRAWN}')) {
+      p.scriptDrawn = -1;
+      afterNextPaint((t) => { p.scriptDrawn = t; });
+    }
     const field = document.querySelector('input[placeholder="E-Mail oder Benutzername"]');
     if (field && !field.disabled && p.loginReady === null) {
       p.loginReady = -1;
@@ -85,6 +95,7 @@ const PAGE_PROBE = `
 
 interface Probe {
   longTasks: [number, number][];
+  scriptDrawn: number | null;
   loginReady: number | null;
   inputs: { type: string; ms: number }[];
   marks: Record<string, number>;
@@ -266,7 +277,11 @@ async function measureBlank(browser: Awaited<ReturnType<typeof launchChromium>>,
     await page.waitForTimeout(1000);
     const paints = await paintTimes(page);
     const probe = await page.evaluate(() => window.__perf);
-    return { ...paints, ...blocking(probe.longTasks, paints.firstContentfulPaint + 1000) };
+    return {
+      ...paints,
+      scriptDrawn: probe.scriptDrawn ?? NaN,
+      ...blocking(probe.longTasks, paints.firstContentfulPaint + 1000),
+    };
   } finally {
     await close();
   }
@@ -309,7 +324,7 @@ const bench: Bench = {
       const start = await page.evaluate(() => window.__perf);
       const loginReady = start.loginReady ?? NaN;
       const startBlocking = blocking(start.longTasks, loginReady);
-      // The first contentful paint is the splash's: the page's first paint is its empty background.
+      // The first contentful paint is the page's own splash logo, drawn before any script runs.
       const beforePaint = blocking(start.longTasks, paints.firstContentfulPaint);
       const served = await servedHeaders(`${server.url}${await startScript(page)}`);
 
@@ -424,10 +439,17 @@ const bench: Bench = {
           columns: ['figure', 'app', 'baseline', 'ratio', 'goal'],
           rows: [
             [
-              'first contentful paint (the splash)',
+              "first contentful paint (the page's own splash logo, before any script)",
               ms(paints.firstContentfulPaint),
-              `${ms(blank.firstContentfulPaint)} (blank Expo app)`,
+              `${ms(blank.firstContentfulPaint)} (blank Expo app: its text, drawn by its script)`,
               ratio(paints.firstContentfulPaint, blank.firstContentfulPaint),
+              '',
+            ],
+            [
+              "the script's first drawing painted (the app's splash view under the page's logo)",
+              ms(start.scriptDrawn ?? NaN),
+              `${ms(blank.scriptDrawn)} (blank Expo app: its text)`,
+              ratio(start.scriptDrawn ?? NaN, blank.scriptDrawn),
               '',
             ],
             [
@@ -536,6 +558,7 @@ const bench: Bench = {
           notes: [
             `CPU slowed by Emulation.setCPUThrottlingRate ${CPU_SLOWDOWN}; the blank Expo app is built and measured in this run the same way, served by the same backend.`,
             `Library: the demo listener with ${LARGE_LIBRARY.ownedSongs + 5} songs, a ${LARGE_LIBRARY.playlistSongs}-song playlist, ${LARGE_LIBRARY.reels} more reels and ${LARGE_LIBRARY.catalogueSongs} catalogue songs.`,
+            "First contentful paint: the browser's paint timing. The app's is its page's splash logo (in the page, with its intro in CSS), painted before the start-up script has run; the blank app's page has no content of its own, so its first contentful paint is its script's text. The script's first drawing painted: the time of a task queued from the animation frame after the first element the script draws (the app's splash view, the blank app's text) is in the page, the same probe in both.",
             "Next paint: from the input event's time stamp to a task queued from the following animation frame.",
             `The playlist figures are taken once the song sync behind the list has ended (no song or cover request for ${DOWNLOADS_QUIET_MS / 1000} s); each of the 200 added songs is a file of 316 KiB, saved like a real one.`,
             `Idle cost: the Performance domain's TaskDuration in ${IDLE_WINDOWS} windows of ${IDLE_WINDOW_MS / 1000} s without input, one after another; the figure is their median (a single garbage collection left by earlier work, such as the song sync's, falls in one window; a steady cost shows in all). Scroll: mouse-wheel steps for ${SCROLL_MS / 1000} s, frames counted by requestAnimationFrame.`,

@@ -1,6 +1,7 @@
 import type { APIResponse, Page } from 'playwright-core';
 
 import { BRAND_BACKGROUND, DISPLAY_NAME } from '../../src/appIdentity';
+import { waitForLoginScreen } from '../appSteps';
 import { check, journey } from '../journey';
 
 const BLACK = 'rgb(0, 0, 0)';
@@ -96,14 +97,27 @@ journey('the splash shows the white logo on black, without a box', async ({ page
   const splash = page.getByTestId('SplashScreen');
   await splash.waitFor();
   const found = await page.evaluate(async () => {
+    // The logo is the page's own (drawn before any script), above the app's splash.
     const root = document.querySelector('[data-testid="SplashScreen"]');
-    const image = root?.querySelector('img');
-    if (!root || !image) return { error: 'no logo in the splash' };
-    // Every layer between the logo and the page: none may paint a ground of its own but black.
+    const image = document.querySelector('#velmoran-splash img');
+    if (!root || !(image instanceof HTMLImageElement)) return { error: 'no logo in the splash' };
+    // Every layer between the logo, or the app's splash, and the page: none may paint a ground of
+    // its own but black.
     const grounds: string[] = [];
-    for (let node: Element | null = image; node; node = node.parentElement) {
-      grounds.push(getComputedStyle(node).backgroundColor);
+    for (const start of [image, root]) {
+      for (let node: Element | null = start; node; node = node.parentElement) {
+        grounds.push(getComputedStyle(node).backgroundColor);
+      }
     }
+    // Drawn above the app's splash: with presses let through for a moment, the logo is what a
+    // press at its centre would meet.
+    const box = image.getBoundingClientRect();
+    const layer = image.parentElement as HTMLElement;
+    layer.style.pointerEvents = 'auto';
+    const onTop =
+      document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === image;
+    layer.style.pointerEvents = '';
+    if (!onTop) return { error: "the logo is under the app's splash" };
     await image.decode();
     const canvas = document.createElement('canvas');
     canvas.width = image.naturalWidth;
@@ -128,7 +142,7 @@ journey('the splash shows the white logo on black, without a box', async ({ page
   // A transparent page shows the browser's white canvas, so the page itself must be black too.
   check(
     painted.every((ground) => ground === BLACK) && grounds[grounds.length - 1] === BLACK,
-    `grounds from logo to page: ${grounds.join(' < ')}`,
+    `grounds from logo and splash to page: ${grounds.join(' < ')}`,
   );
   check(
     corners.every((alpha) => alpha === 0),
@@ -136,3 +150,57 @@ journey('the splash shows the white logo on black, without a box', async ({ page
   );
   check(centre.join() === '255,255,255,255', `the logo's head is ${centre.join()}`);
 });
+
+journey(
+  "the splash logo shows before the app's script has run and is gone once the login screen shows",
+  async ({ page, appUrl, screenshot }) => {
+    // The start-up script is held back until the logo has been seen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    const logo = page.locator('#velmoran-splash img');
+    await logo.waitFor({ state: 'visible' });
+    // Its intro has ended (1 s): it is drawn where the splash keeps it, and fully shown.
+    await page.waitForFunction(() =>
+      document
+        .querySelector('#velmoran-splash img')
+        ?.getAnimations()
+        .every((a) => a.playState === 'finished'),
+    );
+    const before = await page.evaluate(() => {
+      const image = document.querySelector('#velmoran-splash img');
+      if (!(image instanceof HTMLImageElement)) return { error: 'no logo' };
+      const box = image.getBoundingClientRect();
+      return {
+        appStarted: document.querySelector('[data-testid="SplashScreen"]') !== null,
+        decoded: image.complete && image.naturalWidth > 0,
+        opacity: getComputedStyle(image).opacity,
+        centre: [box.x + box.width / 2, box.y + box.height / 2, box.width],
+        view: [innerWidth / 2, innerHeight / 2],
+      };
+    });
+    check(!('error' in before), String(before.error));
+    check(before.appStarted === false, "the app's splash was drawn before its script ran");
+    check(before.decoded === true, 'the logo is not loaded');
+    check(before.opacity === '1', `the logo's opacity is ${before.opacity}`);
+    check(
+      before.centre?.join() === [...(before.view ?? []), 90].join(),
+      `the logo sits at ${before.centre?.join()}, the view's centre is ${before.view?.join()}`,
+    );
+    await screenshot('logo-before-script');
+
+    release();
+    await page.getByTestId('SplashScreen').waitFor();
+    await waitForLoginScreen(page);
+    check((await page.locator('#velmoran-splash').count()) === 0, 'the logo stays above the app');
+    // A press in the logo's place reaches the login screen.
+    const atCentre = await page.evaluate(
+      () => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('#root') !== null,
+    );
+    check(atCentre, "the view's centre is not the app's");
+  },
+);
