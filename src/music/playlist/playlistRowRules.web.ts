@@ -34,6 +34,8 @@ const RULES = [
   ...wheelShieldRules(LIST_CLASS, WHEELING_CLASS, SHIELD_CLASS),
   // As high as all rows; its blocks are as high as their rows, made or not.
   `.${ROWS_CLASS} { flex-shrink: 0; box-sizing: border-box; }`,
+  // Each row's drawing is its own (paint containment): when the scroll moves the part of the list
+  // the browser keeps painted, it paints only the rows coming into it and reuses the others'.
   `.${ROW_CLASS} { height: ${SONG_ROW_HEIGHT}px; flex-shrink: 0; box-sizing: border-box;
     display: flex; flex-direction: row; align-items: center; padding: 0 16px;
     border-bottom: 1px solid var(--velmoran-row-border); -webkit-touch-callout: none; user-select: none;
