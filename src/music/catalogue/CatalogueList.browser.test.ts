@@ -10,7 +10,7 @@ import {
   startComponentHarness,
 } from '../../../e2e/componentHarness';
 
-import { WHEEL_QUIET_MS } from './hoverPauseWhileWheeling.web';
+import { WHEEL_QUIET_MS } from '@/shell/hoverPauseWhileWheeling.web';
 
 /*
  * The catalogue's web list in real Chromium: 400 singles (none owned, so all locked) and two

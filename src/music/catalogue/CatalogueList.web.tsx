@@ -14,6 +14,7 @@ import { useTranslation } from 'react-i18next';
 import type { AlbumRecord, SongRecord } from '@/backend/records.types';
 import { songLabel } from '@/music/shared/songLabel';
 import { useCoverUrl } from '@/music/useCoverUrl';
+import { hoverPauseWhileWheeling } from '@/shell/hoverPauseWhileWheeling.web';
 import { keepEventsInside } from '@/shell/keepEventsInside.web';
 import { useTheme } from '@/shell/ThemeProvider';
 
@@ -40,7 +41,6 @@ import {
 } from './catalogueRowRules.web';
 import { cssUrl } from './cssUrl';
 import { CoverThumb } from './CoverThumb';
-import { hoverPauseWhileWheeling } from './hoverPauseWhileWheeling.web';
 import { layOutAhead } from './layOutAhead.web';
 import { useGrowingCount } from './useGrowingCount';
 

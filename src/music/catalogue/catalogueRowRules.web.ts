@@ -1,5 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 
+import { wheelShieldRules } from '@/shell/hoverPauseWhileWheeling.web';
 import { SYSTEM_FONT, writeStyleRules } from '@/shell/styleRules.web';
 
 import { CATALOGUE_ROW_HEIGHT } from './catalogueRowHeight';
@@ -31,11 +32,8 @@ const RULES = [
     overflow-y: auto; overscroll-behavior: contain; font-family: ${SYSTEM_FONT}; }`,
   // While the wheel scrolls the list, a see-through cover over the part in sight stays under the
   // pointer: the browser's hover test after each frame meets it first, and no row passing by is
-  // crossed. It is at the list's top, so the wheel still scrolls the list.
-  `.${SHIELD_CLASS} { display: none; position: sticky; top: 0; height: 0; z-index: 1; }`,
-  `.${LIST_CLASS}.${WHEELING_CLASS} > .${SHIELD_CLASS} { display: block; }`,
-  `.${SHIELD_CLASS}::before { content: ""; position: absolute; left: 0; right: 0; top: 0;
-    height: 100vh; }`,
+  // crossed.
+  ...wheelShieldRules(LIST_CLASS, WHEELING_CLASS, SHIELD_CLASS),
   `.${HINT_CLASS} { color: var(${QUIET_COLOUR}); font-size: 13px; font-style: italic;
     padding: 16px 16px 0; white-space: pre-wrap; overflow-wrap: break-word; }`,
   `.${HEADER_CLASS} { color: var(${TEXT_COLOUR}); margin: 0; font-size: 18px; font-weight: 700;

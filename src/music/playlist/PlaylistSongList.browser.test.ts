@@ -10,6 +10,8 @@ import {
   startComponentHarness,
 } from '../../../e2e/componentHarness';
 
+import { WHEEL_QUIET_MS } from '@/shell/hoverPauseWhileWheeling.web';
+
 import { AHEAD_AFTER_MS } from './useBlocksAhead.web';
 
 /*
@@ -39,8 +41,14 @@ const HARNESS = `
   // Song 5 is listed twice: once near the top, once far down.
   const all = Array.from({ length: 200 }, (_, i) => song(i));
   all.splice(150, 0, song(5));
-  const seen = { plays: [], menus: [], orders: [] };
+  const seen = { plays: [], menus: [], orders: [], rowCrossings: 0 };
   window.seen = seen;
+  // Heard before any listener of the list's: pointers crossing into a row.
+  addEventListener('pointerover', (event) => {
+    if (event.target instanceof Element && event.target.closest('.velmoran-playlist-row')) {
+      seen.rowCrossings += 1;
+    }
+  }, true);
 
   let text = '';
   const listeners = new Set();
@@ -141,6 +149,7 @@ interface Seen {
   plays: string[];
   menus: string[];
   orders: string[][];
+  rowCrossings: number;
 }
 
 interface Mounted {
@@ -254,6 +263,17 @@ async function madeAhead(rows = COUNT): Promise<Mounted> {
   throw new Error(`the rows were not made ahead: ${(await mounted()).rows.length}`);
 }
 
+/** Waits until the list's scroll has come to rest (the wheel's last steps glide on). */
+async function settled() {
+  let m = await mounted();
+  for (let still = 0; still < 3;) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const next = await mounted();
+    still = next.scrollTop === m.scrollTop ? still + 1 : 0;
+    m = next;
+  }
+}
+
 describe('the rows near the view', () => {
   beforeEach(() => openPage());
 
@@ -272,6 +292,8 @@ describe('the rows near the view', () => {
     }
     m = await until((next) => next.rows.at(-1)?.index === COUNT - 1, 'the last row is not there');
     expectRowsInPlace(m);
+    // The rows take presses again once the wheel has been still.
+    await page.clock.runFor(WHEEL_QUIET_MS);
     await page.getByRole('button', { name: 'Song 199 Artist', exact: true }).click();
     await page.getByTestId('song-menu-s199').click();
     expect(await seen()).toMatchObject({ plays: ['Song 199'], menus: ['Song 199'] });
@@ -297,6 +319,8 @@ describe('the rows near the view', () => {
 
   it('are filtered by the search field, a song listed twice with a row each, and come back', async () => {
     await wheelTo((m) => m.scrollTop > 5000, 500, 'far down');
+    await settled();
+    await page.clock.runFor(WHEEL_QUIET_MS);
     await page.getByLabel('search', { exact: true }).click();
     await page.keyboard.type('Song 5');
     const found = await until((m) => m.rows.length === 12, 'the search did not filter the rows');
@@ -308,6 +332,85 @@ describe('the rows near the view', () => {
     await page.getByLabel('search', { exact: true }).fill('');
     const back = await until((m) => m.maxScroll > 10_000, 'the rows did not come back');
     expectRowsInPlace(back);
+  });
+});
+
+/** What the pointer at (X, y) would meet (a row, or the cover), and whether the list is marked. */
+const under = (y: number) =>
+  page.evaluate(
+    (at) => {
+      const met = document.elementFromPoint(at.x, at.y);
+      return {
+        row: met?.closest('.velmoran-playlist-row') != null,
+        cover: met?.className === 'velmoran-playlist-shield',
+        marked: document
+          .querySelector('.velmoran-playlist')!
+          .classList.contains('velmoran-playlist-wheeling'),
+      };
+    },
+    { x: X, y },
+  );
+
+describe('the wheel under a resting pointer', () => {
+  beforeEach(() => openPage());
+
+  it('marks the list while it turns, so no row passing by is crossed, and a press after reaches the row', async () => {
+    await page.mouse.move(X, 300);
+    const atRest = { row: true, cover: false, marked: false };
+    expect(await under(300)).toEqual(atRest);
+    const crossingsBefore = (await seen()).rowCrossings;
+
+    for (let step = 0; step < 10; step += 1) {
+      await page.mouse.wheel(0, 120);
+      // The pointer meets the cover, not the row passing under it.
+      if (step > 0) {
+        expect(await under(300)).toEqual({ row: false, cover: true, marked: true });
+      }
+    }
+    // The wheel goes on scrolling the list, and its window follows.
+    expectRowsInPlace(
+      await until((next) => next.scrollTop >= 10 * 120 - 1, 'the wheel did not scroll'),
+    );
+    expect((await seen()).rowCrossings - crossingsBefore).toBeLessThanOrEqual(1);
+
+    // Still, the rows come back under the pointer, and a press reaches the row it is on.
+    await page.clock.runFor(WHEEL_QUIET_MS - 1);
+    expect((await under(300)).marked).toBe(true);
+    await page.clock.runFor(1);
+    expect(await under(300)).toEqual(atRest);
+    const at = await mounted();
+    const title = `Song ${Math.floor((300 - at.rowsTop) / at.rowHeight)}`;
+    await page.mouse.down();
+    await page.mouse.up();
+    expect((await seen()).plays).toEqual([title]);
+  });
+
+  it('drops a caret left outside any field as it starts, and keeps the search field’s own', async () => {
+    const selection = () =>
+      page.evaluate(() => {
+        const field = document.querySelector('input')!;
+        return {
+          type: document.getSelection()!.type,
+          inField: document.activeElement === field,
+          at: field.selectionStart,
+        };
+      });
+    // What a press on plain text leaves behind: a caret nobody sees.
+    await page.evaluate(() => document.getSelection()!.collapse(document.body, 0));
+    await page.mouse.move(X, 300);
+    await page.mouse.wheel(0, 120);
+    await until((m) => m.scrollTop > 0, 'the wheel did not scroll');
+    expect(await selection()).toMatchObject({ type: 'None', inField: false });
+
+    await page.clock.runFor(WHEEL_QUIET_MS);
+    await page.getByLabel('search', { exact: true }).click();
+    await page.keyboard.type('Song');
+    await page.keyboard.press('ArrowLeft');
+    const before = (await mounted()).scrollTop;
+    await page.mouse.move(X, 300);
+    await page.mouse.wheel(0, 120);
+    await until((m) => m.scrollTop > before, 'the wheel did not scroll');
+    expect(await selection()).toEqual({ type: 'Caret', inField: true, at: 3 });
   });
 });
 
@@ -323,6 +426,7 @@ describe('rows made while the page is idle', () => {
     await wheelTo((m) => m.scrollTop >= m.maxScroll, 800, 'to the end');
     expectRowsInPlace(await mounted(), COUNT);
     expect(await rowChanges()).toBe(0);
+    await page.clock.runFor(WHEEL_QUIET_MS);
     await page.getByRole('button', { name: 'Song 199 Artist', exact: true }).click();
     await page.getByTestId('song-menu-s199').click();
     expect(await seen()).toMatchObject({ plays: ['Song 199'], menus: ['Song 199'] });

@@ -34,8 +34,10 @@ import {
   PLAY_CLASS,
   ROW_CLASS,
   ROWS_CLASS,
+  SHIELD_CLASS,
   TEXTS_CLASS,
   TITLE_CLASS,
+  WHEELING_CLASS,
   writePlaylistRowRules,
 } from './playlistRowRules.web';
 import { moveItem } from './rowDrag';
@@ -236,11 +238,22 @@ export const PlaylistSongList = memo(function PlaylistSongList({
           Math.max(0, focused - WINDOW_BLOCK_ROWS),
           Math.min(rows.length - 1, focused + WINDOW_BLOCK_ROWS),
         ];
-  const range = useRowWindow({ listRef, rowsRef, count: rows.length, pinned });
+  // Once every block is made ahead, where the view is changes no row: a scroll renders nothing.
+  const [allMade, setAllMade] = useState(false);
+  const range = useRowWindow({
+    listRef,
+    rowsRef,
+    count: rows.length,
+    pinned,
+    wheelingClass: WHEELING_CLASS,
+    follow: !allMade,
+  });
   const blockCount = Math.ceil(rows.length / WINDOW_BLOCK_ROWS);
   const inView = blocksOf(range, WINDOW_BLOCK_ROWS);
   const order = useMemo(() => rows.map((row) => row.key).join(' '), [rows]);
   const ahead = useBlocksAhead(order, inView, blockCount);
+  const made = ahead.from <= 0 && ahead.to >= blockCount;
+  if (made !== allMade) setAllMade(made);
   // Rows scrolled into view find their covers read.
   useEffect(
     () =>
@@ -322,6 +335,7 @@ export const PlaylistSongList = memo(function PlaylistSongList({
   return (
     // An opaque scrolling box can be scrolled by the compositor without painting its rows again.
     <div ref={listRef} className={LIST_CLASS} style={listStyle}>
+      <div aria-hidden className={SHIELD_CLASS} />
       <SearchField source={search} />
       <span id={hintId} hidden>
         {dragHint}

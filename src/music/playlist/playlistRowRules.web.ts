@@ -1,3 +1,4 @@
+import { wheelShieldRules } from '@/shell/hoverPauseWhileWheeling.web';
 import { SYSTEM_FONT, writeStyleRules } from '@/shell/styleRules.web';
 
 import { SONG_COVER_SIZE } from './songCoverSize';
@@ -6,6 +7,8 @@ import { SONG_ROW_HEIGHT } from './songRowLayout';
 const GREEN = '#3eb489';
 
 export const LIST_CLASS = 'velmoran-playlist';
+export const WHEELING_CLASS = 'velmoran-playlist-wheeling';
+export const SHIELD_CLASS = 'velmoran-playlist-shield';
 export const DRAGGING_CLASS = 'velmoran-playlist-dragging';
 export const ROWS_CLASS = 'velmoran-playlist-rows';
 export const BLOCK_CLASS = 'velmoran-playlist-block';
@@ -25,12 +28,18 @@ const RULES = [
   // Positioned, so the rows' offset within its content is measured from it.
   `.${LIST_CLASS} { position: relative; flex: 1 1 0%; min-height: 0; display: flex;
     flex-direction: column; overflow-x: hidden; overflow-y: auto; overscroll-behavior: contain; }`,
+  // While the wheel scrolls the list, a see-through cover over the part in sight stays under the
+  // pointer: the browser's hover test after each frame meets it first, and no row passing by is
+  // crossed.
+  ...wheelShieldRules(LIST_CLASS, WHEELING_CLASS, SHIELD_CLASS),
   // As high as all rows; its blocks are as high as their rows, made or not.
   `.${ROWS_CLASS} { flex-shrink: 0; box-sizing: border-box; }`,
+  // Each row's drawing is its own (paint containment): when the scroll moves the part of the list
+  // the browser keeps painted, it paints only the rows coming into it and reuses the others'.
   `.${ROW_CLASS} { height: ${SONG_ROW_HEIGHT}px; flex-shrink: 0; box-sizing: border-box;
     display: flex; flex-direction: row; align-items: center; padding: 0 16px;
     border-bottom: 1px solid var(--velmoran-row-border); -webkit-touch-callout: none; user-select: none;
-    -webkit-user-select: none; }`,
+    -webkit-user-select: none; contain: paint; }`,
   // A held cover is part of its row: no picture menu, no picture drag.
   `.${ROW_CLASS} img { pointer-events: none; }`,
   // Rows are positioned only while one is lifted (it goes over the others): a positioned box is a

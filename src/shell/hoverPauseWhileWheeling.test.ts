@@ -2,18 +2,27 @@ import { hoverPauseWhileWheeling, WHEEL_QUIET_MS } from './hoverPauseWhileWheeli
 
 const MARK = 'wheeling';
 
-/** The list as far as the pause touches it: its classes. */
-function setUp() {
+/**
+ * The list as far as the pause touches it: its classes, and its page's selection, of
+ * `selectionType` and anchored at no node.
+ */
+function setUp(selectionType = 'None') {
   const classes = new Set<string>();
+  const selection = {
+    type: selectionType,
+    anchorNode: null,
+    removeAllRanges: () => (selection.type = 'None'),
+  };
   const list = {
     classList: {
       add: (name: string) => classes.add(name),
       remove: (name: string) => classes.delete(name),
     },
+    ownerDocument: { getSelection: () => selection, activeElement: null },
   } as unknown as HTMLElement;
   const pause = hoverPauseWhileWheeling(list, MARK);
   const send = (type: string) => pause.onEvent(new Event(type));
-  return { pause, send, marked: () => classes.has(MARK) };
+  return { pause, send, marked: () => classes.has(MARK), selection: () => selection.type };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -45,6 +54,18 @@ describe('the list is covered while the wheel scrolls it', () => {
     jest.advanceTimersByTime(WHEEL_QUIET_MS);
     send('scroll');
     expect(marked()).toBe(false);
+  });
+
+  it.each([
+    ['a caret outside any field is dropped', 'Caret', 'None'],
+    ['a range the user selected is kept', 'Range', 'Range'],
+    ['no selection stays none', 'None', 'None'],
+  ])('at its start, %s', (_, before, after) => {
+    const { send, selection } = setUp(before);
+    send('scroll');
+    expect(selection()).toBe(before);
+    send('wheel');
+    expect(selection()).toBe(after);
   });
 
   it('ends at once when stopped, with no timer left behind', () => {
