@@ -5,7 +5,7 @@ import { i18n } from '@/shell/i18n';
 
 import { RESET_PLACEHOLDER_COLOR } from './ForgotPasswordScreen';
 import { renderApp, type RenderedApp } from './testing/renderApp';
-import { settle } from './testing/settle';
+import { settle } from '@/platform/testing/settle';
 
 let app: RenderedApp;
 

@@ -10,7 +10,7 @@ import { MemoryAsyncStore } from '@/platform/storage/MemoryKeyValueStore';
 import { i18n, restoreLanguage } from '@/shell/i18n';
 
 import { renderApp, type RenderedApp } from './testing/renderApp';
-import { settle, useFakeClock } from './testing/settle';
+import { settle, useFakeClock } from '@/platform/testing/settle';
 
 const MERLE: UserRecord = {
   id: 7,

@@ -6,7 +6,7 @@ import { i18n } from '@/shell/i18n';
 
 import { focusedLabels } from './testing/focusedLabels';
 import { renderApp, type RenderedApp } from './testing/renderApp';
-import { settle, useFakeClock } from './testing/settle';
+import { settle, useFakeClock } from '@/platform/testing/settle';
 
 let app: RenderedApp;
 

@@ -10,6 +10,9 @@ import { harnessInChromium } from '../../e2e/harnessInChromium';
 
 jest.setTimeout(60_000);
 
+/** Long enough that no fade ends by itself while a test reads it. */
+const LONG_MS = 600_000;
+
 const HARNESS = `
   import { useState } from 'react';
   import { createRoot } from 'react-dom/client';
@@ -23,11 +26,11 @@ const HARNESS = `
   };
 
   function Host() {
-    const [state, setState] = useState({ shown: true, fadeKey: 'a' });
-    window.setFade = (next) => setState(next);
+    const [state, setState] = useState({ shown: true, fadeKey: 'a', durationMs: ${LONG_MS} });
+    window.setFade = (next) => setState({ durationMs: ${LONG_MS}, ...next });
     if (!state.shown) return null;
     return (
-      <FadeInView fadeKey={state.fadeKey} durationMs={600} testID="fading">
+      <FadeInView fadeKey={state.fadeKey} durationMs={state.durationMs} testID="fading">
         <span>{state.fadeKey}</span>
       </FadeInView>
     );
@@ -63,8 +66,8 @@ function readFade(): Promise<Fade> {
     if (!fade) return { count: 0, duration: null, easing: null, keyframes: [], opacities: [] };
     fade.pause();
     const timing = fade.effect.getTiming();
-    const opacities = [0, 300, 599].map((t) => {
-      fade.currentTime = t;
+    const opacities = [0, 0.5, 0.999].map((part) => {
+      fade.currentTime = part * timing.duration;
       return getComputedStyle(node).opacity;
     });
     fade.play();
@@ -81,10 +84,15 @@ function readFade(): Promise<Fade> {
 const setFade = (state: { shown: boolean; fadeKey: string }) =>
   page.evaluate(`window.setFade(${JSON.stringify(state)})`);
 
+const finishFades = () =>
+  page.evaluate(
+    `document.querySelector('[data-testid="fading"]').getAnimations().forEach((a) => a.finish())`,
+  );
+
 describe('FadeInView on the web', () => {
   test('fades in on mount and again from transparent for each new key, eased out', async () => {
     const first = await readFade();
-    expect(first).toMatchObject({ count: 1, duration: 600, keyframes: ['0', '1'] });
+    expect(first).toMatchObject({ count: 1, duration: LONG_MS, keyframes: ['0', '1'] });
     expect(first.easing).toBe('cubic-bezier(0, 0, 0.58, 1)');
     const [start, middle, end] = first.opacities.map(Number);
     expect(start).toBe(0);
@@ -93,9 +101,7 @@ describe('FadeInView on the web', () => {
     expect(middle).toBeLessThan(1);
     expect(end).toBeGreaterThan(0.99);
 
-    await page.evaluate(
-      `document.querySelector('[data-testid="fading"]').getAnimations()[0].finish()`,
-    );
+    await finishFades();
     expect((await readFade()).count).toBe(0);
     expect(
       await page.locator('[data-testid="fading"]').evaluate((n) => getComputedStyle(n).opacity),
@@ -108,21 +114,26 @@ describe('FadeInView on the web', () => {
     expect(Number(second.opacities[0])).toBe(0);
 
     // The same key again does not fade.
-    await page.evaluate(
-      `document.querySelector('[data-testid="fading"]').getAnimations()[0].finish()`,
-    );
+    await finishFades();
     await setFade({ shown: true, fadeKey: 'b' });
     expect((await readFade()).count).toBe(0);
   });
 
   test('a fade runs without the page script at each frame, and none is left once the view is gone', async () => {
-    await setFade({ shown: true, fadeKey: 'c' });
-    await page.getByText('c').waitFor();
-    const before = await page.evaluate('window.frameRequests');
-    const after = await page.evaluate(
-      `document.querySelector('[data-testid="fading"]').getAnimations()[0].finished.then(() => window.frameRequests)`,
-    );
-    expect(after).toBe(before);
+    // A whole fade of 1 s, from the new key until it has ended by itself.
+    const fade = await page.evaluate(`new Promise((resolve) => {
+      const before = window.frameRequests;
+      window.setFade({ shown: true, fadeKey: 'c', durationMs: 1000 });
+      const check = () => {
+        const node = document.querySelector('[data-testid="fading"]');
+        if (node.textContent !== 'c') return setTimeout(check, 0);
+        const running = node.getAnimations()[0];
+        const ended = running ? running.finished : Promise.resolve();
+        ended.then(() => resolve({ ran: running !== undefined, frameRequests: window.frameRequests - before }));
+      };
+      check();
+    })`);
+    expect(fade).toEqual({ ran: true, frameRequests: 0 });
 
     await setFade({ shown: true, fadeKey: 'd' });
     await page.getByText('d').waitFor();

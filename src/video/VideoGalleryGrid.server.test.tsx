@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
+import { settleExpect } from '@/platform/testing/settle';
+
 import type { RunningServer } from '../../server/createServer';
 import { commentReports } from '../../server/store/comments';
 import { playReports } from '../../server/store/playReports';
@@ -30,7 +32,8 @@ async function showGrid(options: { musicPlaying?: boolean } = {}) {
     <VideoGalleryGrid header={<Text>Kopfbereich</Text>} listRef={listRef} />,
     { ...options, platform: { clock } },
   );
-  await waitFor(() => expect(screen.getByTestId('reel-cell-101')).toBeOnTheScreen());
+  // The backend's answer, in real time also where the clock is fake.
+  await settleExpect(() => expect(screen.getByTestId('reel-cell-101')).toBeOnTheScreen());
   return { ...rendered, listRef, advanceClock: (ms: number) => (now += ms) };
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RunningServer } from '../../server/createServer';
 import { startTestServer } from '../../server/testing/testServer';
+import { settleExpect } from '@/platform/testing/settle';
 import { i18n } from '@/shell/i18n';
 
 import { WebView } from './testing/webViewStandIn';
@@ -22,7 +23,8 @@ afterEach(() => {
 
 async function showLibrary(options: { musicPlaying?: boolean } = {}) {
   const rendered = await renderWithServer(server, <VideoScreen />, options);
-  await waitFor(() => expect(screen.getByTestId('video-list')).toBeOnTheScreen());
+  // The backend's answer, in real time also where the clock is fake.
+  await settleExpect(() => expect(screen.getByTestId('video-list')).toBeOnTheScreen());
   return rendered;
 }
 
