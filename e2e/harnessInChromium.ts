@@ -1,5 +1,5 @@
 import type { BuildOptions } from 'esbuild';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from './browser';
 import { type ComponentHarness, startComponentHarness } from './componentHarness';
@@ -8,6 +8,8 @@ export interface HarnessInChromium {
   /** The harness page's address. */
   readonly url: string;
   readonly browser: Browser;
+  /** A new page on the harness, once `ready` is there; the page opened before is closed. */
+  open(ready: string): Promise<Page>;
 }
 
 function started<T>(value: T | undefined): T {
@@ -22,6 +24,7 @@ function started<T>(value: T | undefined): T {
 export function harnessInChromium(source: string, extra?: BuildOptions): HarnessInChromium {
   let harness: ComponentHarness | undefined;
   let browser: Browser | undefined;
+  let page: Page | undefined;
   beforeAll(async () => {
     harness = await startComponentHarness(source, extra);
     browser = await launchChromium();
@@ -36,6 +39,13 @@ export function harnessInChromium(source: string, extra?: BuildOptions): Harness
     },
     get browser() {
       return started(browser);
+    },
+    async open(ready) {
+      await page?.close();
+      page = await started(browser).newPage();
+      await page.goto(started(harness).url);
+      await page.locator(ready).waitFor();
+      return page;
     },
   };
 }

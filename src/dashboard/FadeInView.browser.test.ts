@@ -42,10 +42,7 @@ const chromium = harnessInChromium(HARNESS);
 let page: Page;
 
 beforeEach(async () => {
-  await page?.close();
-  page = await chromium.browser.newPage();
-  await page.goto(chromium.url);
-  await page.locator('[data-testid="fading"]').waitFor();
+  page = await chromium.open('[data-testid="fading"]');
 });
 
 interface Fade {

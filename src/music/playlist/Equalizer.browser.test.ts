@@ -36,10 +36,7 @@ const chromium = harnessInChromium(HARNESS);
 let page: Page;
 
 beforeEach(async () => {
-  await page?.close();
-  page = await chromium.browser.newPage();
-  await page.goto(chromium.url);
-  await page.locator('[data-testid="equalizer"]').waitFor();
+  page = await chromium.open('[data-testid="equalizer"]');
 });
 
 async function show(state: { shown: boolean; running: boolean; hidden?: boolean }) {

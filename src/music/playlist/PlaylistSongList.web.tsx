@@ -192,8 +192,8 @@ function blockRows({
  * near the view, then, while the page is idle, every other block, so a scroll over a list that has
  * stayed as it is makes no rows at all, and a scroll before that only where it crosses into
  * another block. A search or a drop keeps the blocks made: the rows of songs still listed move
- * to their new places, and only rows new to those blocks are made. A row lifted for a drag, or holding the
- * keyboard's focus, stays mounted wherever the list scrolls.
+ * to their new places, and only rows new to those blocks are made. A row lifted for a drag, or
+ * holding the keyboard's focus, stays mounted wherever the list scrolls.
  */
 export const PlaylistSongList = memo(function PlaylistSongList({
   songs: shownSongs,
